@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest'
+import { splitLabel, useHomeList, type HotelQuery } from './useHome'
+
+const hotels = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, logo: `/img/${from + i}.png`, label: '近地铁，免费停车', name: `酒店${from + i}` }))
+
+function setup(pages: Array<{ records: unknown[]; total: number } | Error>) {
+  const calls: HotelQuery[] = []
+  const getHotelList = vi.fn((q: HotelQuery) => {
+    calls.push(q)
+    const page = pages.shift()
+    return page instanceof Error || !page ? Promise.reject({ code: 500 }) : Promise.resolve({ data: page })
+  })
+  const clean = vi.fn()
+  return { list: useHomeList({ getHotelList, clean }), calls, clean, getHotelList }
+}
+
+describe('home hotel list', () => {
+  it('a first page of 4 hotels ends the list: a bottom reach asks nothing more', async () => {
+    const { list, getHotelList } = setup([{ records: hotels(4), total: 4 }])
+    await list.getList(true)
+    expect(list.state.loading).toBe(false)
+    expect(list.state.loadEnd).toBe(true)
+    expect(list.state.count).toBe(4)
+    expect(list.state.shopList[0]).toMatchObject({ image: '/img/1.png', label: ['近地铁', '免费停车'] })
+    await list.getList()
+    expect(getHotelList).toHaveBeenCalledTimes(1)
+  })
+
+  it('pages on while full pages come, keeping the count over all pages', async () => {
+    const { list, calls } = setup([{ records: hotels(10), total: 10 }, { records: [], total: 10 }])
+    await list.getList(true)
+    expect(list.state.loading).toBe(true)
+    await list.getList()
+    expect(calls.map((q) => q.pageNum)).toEqual([1, 2])
+    expect(list.state).toMatchObject({ count: 10, loading: false, loadEnd: true, shopList: [] })
+  })
+
+  it('a new place cleans the columns and loads page 1 there', async () => {
+    const { list, calls, clean } = setup([{ records: hotels(10), total: 30 }, { records: hotels(3, 50), total: 3 }])
+    list.setPlace({ latitude: 22.5, longitude: 114, city: '深圳市' })
+    await list.getList(true)
+    await list.changePlace({ latitude: 39.9, longitude: 116.4, city: '北京市' })
+    expect(clean).toHaveBeenCalledTimes(2)
+    expect(calls[1]).toMatchObject({ pageNum: 1, latitude: 39.9, longitude: 116.4, areaName: '北京市' })
+    expect(list.state.count).toBe(3)
+    expect(list.state.shopList.map((h) => h.id)).toEqual([50, 51, 52])
+  })
+
+  it('drops the answer of a list restarted meanwhile and asks one page at a time', async () => {
+    let release!: (v: unknown) => void
+    const getHotelList = vi
+      .fn()
+      .mockReturnValueOnce(new Promise((r) => (release = r)))
+      .mockResolvedValueOnce({ data: { records: hotels(2, 70), total: 2 } })
+    const list = useHomeList({ getHotelList, clean: () => undefined })
+    const stale = list.getList(true)
+    await list.getList() // bottom reach while page 1 is on its way
+    expect(getHotelList).toHaveBeenCalledTimes(1)
+    await list.changePlace({ latitude: 1, longitude: 2, city: '上海市' })
+    release({ data: { records: hotels(10), total: 40 } })
+    await stale
+    expect(list.state.shopList.map((h) => h.id)).toEqual([70, 71])
+    expect(list.state.count).toBe(2)
+  })
+
+  it('a failed page changes nothing and the next bottom reach asks the same page again', async () => {
+    const { list, calls } = setup([{ records: hotels(10), total: 20 }, new Error(), { records: hotels(10, 11), total: 20 }])
+    await list.getList(true)
+    await list.getList()
+    expect(list.state).toMatchObject({ count: 10, loadEnd: false, loading: true })
+    await list.getList()
+    expect(calls.map((q) => q.pageNum)).toEqual([1, 2, 2])
+    expect(list.state.count).toBe(20)
+  })
+})
+
+it.each([
+  ['近地铁，免费停车', ['近地铁', '免费停车']],
+  ['A,B C', ['A', 'B', 'C']],
+  ['A, C', ['A', '', 'C']],
+  ['', []],
+  [undefined, []],
+])('splitLabel(%j)', (text, tags) => {
+  expect(splitLabel(text)).toEqual(tags)
+})

@@ -1,0 +1,54 @@
+// Rules of the startup advertisement kept under "startupInfo": what this start shows, and whether
+// the service's answer replaces the stored record (shown from the next start on).
+
+export interface StartupInfo {
+  id: number | string
+  /** picture or video address */
+  url: string
+  /** 1 picture, 2 video */
+  type: number | string
+  /** date-time text after which it is no longer shown */
+  endTime?: string
+  /** 1: `linkUrl` is a web page; anything else: a route of the app */
+  linkType?: number | string
+  linkUrl?: string
+}
+
+export interface Shown {
+  url: string
+  /** 1 picture, 2 video */
+  type: 1 | 2
+}
+
+/**
+ * Reads the service's date-time texts ("2026-12-31 23:59:59", "2026/12/31 23:59", ISO) as local time.
+ * Returns NaN for anything unreadable.
+ */
+export function parseLocalTime(text: unknown): number {
+  if (text === null || text === undefined || text === '') return NaN
+  if (typeof text === 'number') return text
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(String(text).trim())
+  if (m) {
+    const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
+    return new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime()
+  }
+  return Date.parse(String(text))
+}
+
+export function isStartupInfo(value: unknown): value is StartupInfo {
+  return !!value && typeof value === 'object' && 'id' in value && 'url' in value
+}
+
+/** The stored record is shown only while its `endTime` lies ahead; otherwise the built-in picture. */
+export function chooseShown(stored: unknown, fallback: string, now = Date.now()): Shown {
+  if (isStartupInfo(stored) && stored.url && parseLocalTime(stored.endTime) > now) {
+    return { url: stored.url, type: Number(stored.type) === 2 ? 2 : 1 }
+  }
+  return { url: fallback, type: 1 }
+}
+
+/** Whether the answer of the startup operation is to be stored under "startupInfo". */
+export function shouldReplace(stored: unknown, answer: unknown): boolean {
+  if (!isStartupInfo(answer)) return false
+  return !isStartupInfo(stored) || String(stored.id) !== String(answer.id)
+}
