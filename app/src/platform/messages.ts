@@ -1,0 +1,124 @@
+// Toast, progress indicator and modal dialog on Vant. Vant keeps one toast on screen at a time, so the
+// progress indicator and the toast share it; this module remembers which of the two is showing so that
+// hiding one never closes the other.
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast'
+import 'vant/es/toast/style'
+import { showDialog, closeDialog } from 'vant/es/dialog'
+import 'vant/es/dialog/style'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error'
+  /** ms; 1500 when absent */
+  duration?: number
+  /** block touches while the toast shows */
+  mask?: boolean
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  confirmColor?: string
+  cancelColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export const DEFAULT_TOAST_DURATION = 1500
+
+let showing: 'toast' | 'loading' | null = null
+let toastTimer: ReturnType<typeof setTimeout> | null = null
+let modalQueue: Promise<unknown> = Promise.resolve()
+
+function clearToastTimer(): void {
+  if (toastTimer !== null) clearTimeout(toastTimer)
+  toastTimer = null
+}
+
+export function showToast(options: ToastOptions): void {
+  const duration = options.duration ?? DEFAULT_TOAST_DURATION
+  clearToastTimer()
+  showing = 'toast'
+  vantToast({
+    type: options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text',
+    message: options.title,
+    forbidClick: options.mask === true,
+    // closing is driven here so that the "showing" mark stays true to the screen
+    duration: 0,
+    wordBreak: 'break-word',
+  })
+  toastTimer = setTimeout(() => {
+    toastTimer = null
+    if (showing === 'toast') hideToast()
+  }, duration)
+}
+
+export function hideToast(): void {
+  if (showing !== 'toast') return
+  clearToastTimer()
+  showing = null
+  closeToast()
+}
+
+export function showLoading(options: LoadingOptions = {}): void {
+  clearToastTimer()
+  showing = 'loading'
+  showLoadingToast({
+    message: options.title ?? '',
+    forbidClick: options.mask === true,
+    duration: 0,
+    loadingType: 'spinner',
+  })
+}
+
+export function hideLoading(): void {
+  if (showing !== 'loading') return
+  showing = null
+  closeToast()
+}
+
+/** Which indicator is on screen; for callers that must not disturb it. */
+export function currentIndicator(): 'toast' | 'loading' | null {
+  return showing
+}
+
+// Dialogs are shown one after another: a second dialog waits until the first has been answered.
+export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  const run = (): Promise<ModalResult> =>
+    showDialog({
+      title: options.title ?? '',
+      message: options.content ?? '',
+      showCancelButton: options.showCancel !== false,
+      cancelButtonText: options.cancelText ?? '取消',
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: options.confirmColor ?? '#687ADE',
+      cancelButtonColor: options.cancelColor ?? '#333333',
+      closeOnPopstate: false,
+    }).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    )
+  const result = modalQueue.then(run, run)
+  modalQueue = result
+  return result
+}
+
+/** For tests: close everything and forget pending dialogs. */
+export function reset(): void {
+  clearToastTimer()
+  showing = null
+  closeToast(true)
+  closeDialog()
+  modalQueue = Promise.resolve()
+}
