@@ -1,0 +1,15 @@
+import type { Config } from './config.js'
+import type { DB } from './db.js'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB
+    config: Config
+    /** preHandler for operations that need a signed-in member; sets request.memberId or answers 401. */
+    requireMember: (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>
+  }
+  interface FastifyRequest {
+    /** Set by requireMember; 0 when no member was checked. */
+    memberId: number
+  }
+}

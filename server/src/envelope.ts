@@ -1,0 +1,38 @@
+/**
+ * The one answer shape of the service. The HTTP status is always 200; `code` decides:
+ * 200 success, 401 not signed in, anything else a failure whose `msg` the guest may see.
+ */
+export interface Envelope {
+  code: number
+  msg: string
+  data?: unknown
+  rows?: unknown[]
+  total?: number
+}
+
+export function ok(data?: unknown, msg = '操作成功'): Envelope {
+  return data === undefined ? { code: 200, msg } : { code: 200, msg, data }
+}
+
+export function okRows(rows: unknown[], total: number, msg = '查询成功'): Envelope {
+  return { code: 200, msg, rows, total }
+}
+
+/** A refusal the guest may read. Thrown from handlers; the error handler turns it into the envelope. */
+export class Failure extends Error {
+  readonly code: number
+  constructor(msg: string, code = 500) {
+    super(msg)
+    this.name = 'Failure'
+    this.code = code
+  }
+}
+
+export function fail(msg: string, code = 500): never {
+  throw new Failure(msg, code)
+}
+
+/** Page object of the operations that answer `data.records` and `data.total`. */
+export function page(records: unknown[], total: number, pageNum: number, pageSize: number) {
+  return { records, total, current: pageNum, size: pageSize, pages: Math.ceil(total / pageSize) }
+}

@@ -1,0 +1,38 @@
+/**
+ * Our own pictures are drawn on request from their name, so a name is all the database keeps:
+ * "<kind>-<id>-<n>-<width>x<height>.svg", e.g. "hotel-12-1-750x500.svg" (the 2nd picture of hotel 12).
+ */
+export const PICTURE_PREFIX = '/prod-api/static/pictures/'
+
+export const pictureKinds = ['hotel', 'room', 'banner', 'entry', 'startup', 'icon'] as const
+export type PictureKind = (typeof pictureKinds)[number]
+
+export interface PictureSize { width: number; height: number }
+
+export interface PictureName extends PictureSize {
+  kind: PictureKind
+  id: number
+  n: number
+}
+
+export function pictureFile(kind: PictureKind, id: number, n: number, { width, height }: PictureSize): string {
+  return `${kind}-${id}-${n}-${width}x${height}.svg`
+}
+
+export function pictureUrl(kind: PictureKind, id: number, n: number, size: PictureSize): string {
+  return PICTURE_PREFIX + pictureFile(kind, id, n, size)
+}
+
+const NAME = /^([a-z]+)-(\d{1,9})-(\d{1,3})-(\d{2,4})x(\d{2,4})\.svg$/
+
+/** Parses a picture file name; null for anything that is not one of ours or has an unreasonable size. */
+export function parsePictureName(file: string): PictureName | null {
+  const m = NAME.exec(file)
+  if (!m) return null
+  const kind = m[1] as PictureKind
+  if (!pictureKinds.includes(kind)) return null
+  const width = Number(m[4])
+  const height = Number(m[5])
+  if (width < 16 || height < 16 || width > 2000 || height > 2000) return null
+  return { kind, id: Number(m[2]), n: Number(m[3]), width, height }
+}

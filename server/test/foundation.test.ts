@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { defineArea } from '../src/area.js'
+import { ok, okRows, fail } from '../src/envelope.js'
+import { issueToken } from '../src/auth.js'
+import { call, makeApp } from './helpers.js'
+
+// A tiny area that exercises the foundation the real areas build on.
+const probe = defineArea({
+  name: 'probe',
+  plugin: async (app) => {
+    app.get('/probe/list', {
+      schema: { querystring: { type: 'object', properties: { status: { type: 'integer', title: '状态' }, name: { type: 'string', title: '名称' } } } },
+    }, async (req) => okRows([req.query], 1))
+    app.post('/probe/item', {
+      schema: { body: { type: 'object', required: ['name'], properties: { name: { type: 'string', title: '名称', minLength: 1, maxLength: 4 }, n: { type: 'integer', title: '数量' } } } },
+    }, async (req) => ok(req.body))
+    app.get('/probe/mine', { preHandler: app.requireMember, schema: { querystring: { type: 'object', properties: {} } } }, async (req) => ok({ memberId: req.memberId }))
+    app.get('/probe/refuse', { schema: { querystring: { type: 'object', properties: {} } } }, async () => fail('不可以'))
+    app.get('/probe/crash', { schema: { querystring: { type: 'object', properties: {} } } }, async () => {
+      throw new Error('SQLITE_ERROR: no such table secret_table')
+    })
+  },
+})
+
+describe('foundation', () => {
+  it('answers health and an envelope for unknown operations', async () => {
+    const app = await makeApp({}, { areas: [] })
+    expect(await call(app, { url: '/health' })).toMatchObject({ code: 200, data: { status: 'up' } })
+    expect(await call(app, { url: '/no/such/thing' })).toMatchObject({ code: 404 })
+  })
+
+  it.each([
+    [{ method: 'POST' as const, url: '/probe/item', json: {} }, '名称不能为空'],
+    [{ method: 'POST' as const, url: '/probe/item', json: { name: '' } }, '名称不能为空'],
+    [{ method: 'POST' as const, url: '/probe/item', json: { name: '太长的名字啊' } }, '名称长度不能超过4个字符'],
+    [{ method: 'POST' as const, url: '/probe/item', json: { name: 'a', n: 'x' } }, '数量格式不正确'],
+    [{ method: 'POST' as const, url: '/probe/item', headers: { 'content-type': 'application/json' }, form: undefined, json: undefined }, '名称不能为空'],
+    [{ url: '/probe/list', query: { status: 'abc' } }, '状态格式不正确'],
+  ])('refuses malformed input with a Chinese message %#', async (c, msg) => {
+    const app = await makeApp({}, { areas: [probe] })
+    expect(await call(app, c)).toEqual({ code: 500, msg })
+  })
+
+  it('reads form bodies and treats empty filter values as absent', async () => {
+    const app = await makeApp({}, { areas: [probe] })
+    expect(await call(app, { method: 'POST', url: '/probe/item', form: { name: 'ab', n: '3' } })).toMatchObject({ code: 200, data: { name: 'ab', n: 3 } })
+    expect(await call(app, { url: '/probe/list', query: { status: '', name: 'null' } })).toMatchObject({ code: 200, rows: [{}], total: 1 })
+  })
+
+  it('answers failures without leaking internals', async () => {
+    const app = await makeApp({}, { areas: [probe] })
+    expect(await call(app, { url: '/probe/refuse' })).toEqual({ code: 500, msg: '不可以' })
+    const crash = await call(app, { url: '/probe/crash' })
+    expect(crash.code).toBe(500)
+    expect(JSON.stringify(crash)).not.toContain('secret_table')
+  })
+
+  it('lets only a valid, unexpired token through requireMember', async () => {
+    const app = await makeApp({}, { areas: [probe] })
+    const token = issueToken(app.db, 42, 60)
+    expect(await call(app, { url: '/probe/mine' })).toMatchObject({ code: 401 })
+    expect(await call(app, { url: '/probe/mine', token: 'forged' })).toMatchObject({ code: 401 })
+    expect(await call(app, { url: '/probe/mine', token })).toMatchObject({ code: 200, data: { memberId: 42 } })
+    const stale = issueToken(app.db, 42, 0)
+    expect(await call(app, { url: '/probe/mine', token: stale })).toMatchObject({ code: 401 })
+  })
+})
