@@ -1,0 +1,146 @@
+// The one request client. It adds the sign-in token, shows the progress and outcome messages a call asks
+// for, and turns the service's envelope into success or failure. Only the envelope's code decides; the
+// HTTP status plays no part.
+import { request, type Method, type Params, type TransportError } from '@/platform/http'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { showToast, showLoading, hideLoading, showModal } from '@/platform/messages'
+import { navigateBack, reLaunch } from '@/platform/navigation'
+import { enviroment } from '@/core/enviroment'
+
+export type { Method, Params, TransportError }
+
+export type Feedback = 0 | 1 | 2 | 3 | '0' | '1' | '2' | '3'
+
+export interface RequestOptions {
+  /** path below the base URL, path parameters filled in */
+  url: string
+  /** sent as JSON; its presence (an empty record too) selects the JSON content type */
+  data?: Params
+  /** sent form-encoded when `data` is absent */
+  param?: Params
+  methods: Method
+  /** 0 none, 1 progress indicator, 2 outcome toast, 3 both */
+  type?: Feedback
+  bMsg?: string
+  eMsg?: string
+  back?: boolean
+  backTime?: number
+  delta?: number
+  hideError?: boolean
+  errMsg?: string
+  hideLoading?: boolean
+  useToken?: boolean
+}
+
+export interface ResponseEnvelope<D = unknown, R = unknown> {
+  code: number
+  msg?: string
+  data?: D
+  rows?: R[]
+  total?: number
+  [key: string]: unknown
+}
+
+export const JSON_TYPE = 'application/json;charset=UTF-8'
+export const FORM_TYPE = 'application/x-www-form-urlencoded'
+export const NETWORK_ERROR = '网络出小差了~'
+export const LOGIN_ROUTE = '/pages/login/login'
+/** code of the envelope made up for an answer that is not one */
+export const NOT_AN_ENVELOPE = -1
+
+function isEnvelope(body: unknown): body is ResponseEnvelope {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+}
+
+function envelopeOf(body: unknown, statusCode: number): ResponseEnvelope {
+  if (isEnvelope(body)) {
+    const code = Number(body.code)
+    return Number.isFinite(code) && code !== body.code ? { ...body, code } : body
+  }
+  // an error page of a proxy, an empty body …: a failure with a message screens can show
+  return { code: NOT_AN_ENVELOPE, msg: `服务异常（${statusCode}），请稍后再试`, data: body }
+}
+
+export function storedToken(): string {
+  const token = getStorageSync<unknown>('token')
+  return typeof token === 'string' ? token : ''
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => {})
+}
+
+function signInPrompt(): void {
+  setStorageSync('hasLogin', true)
+  void showModal({
+    title: '温馨提示',
+    content: '用户未登录，请登录后操作，是否登录？',
+    showCancel: false,
+    confirmText: '去登录',
+  }).then((res) => {
+    if (!res.confirm) return
+    setStorageSync('token', null)
+    setStorageSync('hasLogin', null)
+    void reLaunch({ url: LOGIN_ROUTE })
+  })
+}
+
+function http<D = unknown, R = unknown>(options: RequestOptions): Promise<ResponseEnvelope<D, R>> {
+  const base = enviroment.getUrl()
+  if (options.backTime === undefined) options.backTime = 1000
+  if (options.useToken === undefined) options.useToken = true
+  const type = Number(options.type ?? 0)
+  const withProgress = type === 1 || type === 3
+  const withOutcome = type === 2 || type === 3
+
+  if (withProgress) {
+    const title = options.bMsg !== undefined ? options.bMsg : options.back ? '提交中' : '请求中'
+    showLoading({ title, mask: true })
+  }
+
+  const isJson = options.data !== undefined && options.data !== null
+  const header: Record<string, string> = { 'Content-Type': isJson ? JSON_TYPE : FORM_TYPE }
+  const token = storedToken()
+  if (token && options.useToken === true) header.Authorization = `Bearer ${token}`
+  const params: Params = options.data ?? options.param ?? {}
+
+  const keepLoading = options.hideLoading === false && options.type === 0
+
+  return request({ url: base + options.url, method: options.methods, header, data: params }).then(
+    (res) => {
+      if (!keepLoading) hideLoading()
+      const envelope = envelopeOf(res.data, res.statusCode)
+
+      if (envelope.code === 200) {
+        if (withOutcome) {
+          const backTime = options.backTime ?? 1000
+          if (options.back) {
+            showToast({ title: options.eMsg || '提交成功', icon: 'none', mask: true, duration: backTime })
+            setTimeout(() => void navigateBack({ delta: options.delta || 1 }), backTime)
+          } else {
+            showToast({ title: options.eMsg || '请求成功', icon: 'none' })
+          }
+        }
+        return envelope as ResponseEnvelope<D, R>
+      }
+
+      if (envelope.code === 401) {
+        if (getStorageSync('hasLogin')) throw envelope
+        signInPrompt()
+        return never<ResponseEnvelope<D, R>>()
+      }
+
+      if (options.hideError) showToast({ title: options.errMsg || envelope.msg || '', icon: 'none' })
+      throw envelope
+    },
+    (error: unknown) => {
+      hideLoading()
+      showToast({ title: NETWORK_ERROR, icon: 'none' })
+      const transport: TransportError =
+        typeof error === 'object' && error !== null && 'errMsg' in error ? (error as TransportError) : { errMsg: String(error) }
+      throw transport
+    },
+  )
+}
+
+export const Request = { http }
