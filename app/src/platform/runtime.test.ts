@@ -22,7 +22,7 @@ describe('installUpdate', () => {
     vi.stubEnv('VITE_UPDATE_PUBLIC_KEY', publisher.spki)
     files = { '/pkg/app.wgt': body, '/pkg/app.wgt.sig': signRaw(body, publisher.privateKey) + '\n' }
     vi.stubGlobal('fetch', vi.fn(async (url: string) =>
-      url in files ? new Response(files[url]) : new Response('missing', { status: 404 })))
+      url in files ? new Response(new Uint8Array(Buffer.from(files[url]))) : new Response('missing', { status: 404 })))
   })
   afterEach(() => {
     vi.unstubAllEnvs()

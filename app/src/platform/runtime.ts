@@ -114,7 +114,7 @@ export const webRuntime: Runtime = {
 
   async openURL(url) {
     if (!isWebUrl(url)) throw { errMsg: 'openURL:fail only http and https addresses open' }
-    window.open(url.trim(), '_blank', 'noopener,noreferrer')
+    window.open(String(url).trim(), '_blank', 'noopener,noreferrer')
   },
 
   async openAppStore(link) {
@@ -127,7 +127,7 @@ export const webRuntime: Runtime = {
   async installUpdate(o) {
     const publicKey = import.meta.env.VITE_UPDATE_PUBLIC_KEY as string | undefined
     if (!publicKey) throw fail('config', 'no publisher key configured')
-    if (!isWebUrl(o.packageUrl) && !o.packageUrl.startsWith('/')) throw fail('download', 'bad package address')
+    if (typeof o.packageUrl !== 'string' || !(isWebUrl(o.packageUrl) || o.packageUrl.startsWith('/'))) throw fail('download', 'bad package address')
     let data: ArrayBuffer
     try {
       const res = await fetch(o.packageUrl, { cache: 'no-store' })

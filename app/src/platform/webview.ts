@@ -1,5 +1,5 @@
 /** True only for absolute http: and https: addresses, the only ones a web view or the system may open. */
-export function isWebUrl(url: unknown): url is string {
+export function isWebUrl(url: unknown): boolean {
   if (typeof url !== 'string') return false
   const text = url.trim()
   // Only the scheme decides; URL() would accept "http:foo" relative forms, so ask for the slashes.
