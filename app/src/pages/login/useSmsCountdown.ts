@@ -1,0 +1,74 @@
+import { computed, ref } from 'vue'
+import { formatSms } from '@/core/format'
+import { isMobile } from '@/core/validate'
+import { $api } from '@/core/api'
+import { $message } from '@/app/services'
+import { useTimers } from '@/platform/timers'
+import { showFailure } from './session'
+
+export const SMS_SECONDS = 60
+export const SMS_STEP_MS = 1000
+
+type Timers = Pick<ReturnType<typeof useTimers>, 'setInterval' | 'clearInterval' | 'setTimeout'>
+
+/**
+ * The SMS code button's countdown: `seconds` is absent before the first request, 60 down to 0 while
+ * counting, and -1 one step after it reached 0. The timers stop with the screen.
+ */
+export function useSmsCountdown(timers: Timers = useTimers()) {
+  const seconds = ref<number>()
+  const counting = computed(() => typeof seconds.value === 'number' && seconds.value >= 0)
+  const smsText = computed(() => formatSms(seconds.value))
+
+  function start() {
+    seconds.value = SMS_SECONDS
+    const id = timers.setInterval(() => {
+      const left = (seconds.value ?? 1) - 1
+      seconds.value = Math.max(left, 0)
+      if (left > 0) return
+      timers.clearInterval(id)
+      timers.setTimeout(() => { seconds.value = -1 }, SMS_STEP_MS)
+    }, SMS_STEP_MS)
+  }
+
+  return { seconds, counting, smsText, start }
+}
+
+export interface SmsCodeOptions {
+  /** toast for a number that fails the mobile-number check (the screens word it differently) */
+  badPhoneMsg: string
+  /** what the request sends: the phone number and the captcha that goes with it */
+  params: () => { phone: string; uuid: string; code: string }
+  /** runs after a sent code, before the countdown starts (fetches the next captcha) */
+  onSent?: () => void
+  timers?: Timers
+}
+
+/** The SMS code button: one request at a time, none while the countdown runs. */
+export function useSmsCode(o: SmsCodeOptions) {
+  const countdown = useSmsCountdown(o.timers)
+  let sending = false
+
+  function getCode() {
+    if (countdown.counting.value || sending) return
+    const params = o.params()
+    if (!isMobile(params.phone)) {
+      $message(o.badPhoneMsg)
+      return
+    }
+    sending = true
+    $api.getSendSms(params).then(
+      () => {
+        sending = false
+        o.onSent?.()
+        countdown.start()
+      },
+      (err: unknown) => {
+        sending = false
+        showFailure(err)
+      },
+    )
+  }
+
+  return { ...countdown, getCode }
+}
