@@ -45,6 +45,7 @@ export const JSON_TYPE = 'application/json;charset=UTF-8'
 export const FORM_TYPE = 'application/x-www-form-urlencoded'
 export const NETWORK_ERROR = '网络出小差了~'
 export const LOGIN_ROUTE = '/pages/login/login'
+export const REQUEST_TIMEOUT = 60000
 /** code of the envelope made up for an answer that is not one */
 export const NOT_AN_ENVELOPE = -1
 
@@ -106,7 +107,7 @@ function http<D = unknown, R = unknown>(options: RequestOptions): Promise<Respon
 
   const keepLoading = options.hideLoading === false && options.type === 0
 
-  return request({ url: base + options.url, method: options.methods, header, data: params }).then(
+  return request({ url: base + options.url, method: options.methods, header, data: params, timeout: REQUEST_TIMEOUT }).then(
     (res) => {
       if (!keepLoading) hideLoading()
       const envelope = envelopeOf(res.data, res.statusCode)
