@@ -1,5 +1,6 @@
 // Rules of the startup advertisement kept under "startupInfo": what this start shows, and whether
 // the service's answer replaces the stored record (shown from the next start on).
+import { parseDate } from '@/core/format'
 
 export interface StartupInfo {
   id: number | string
@@ -20,28 +21,13 @@ export interface Shown {
   type: 1 | 2
 }
 
-/**
- * Reads the service's date-time texts ("2026-12-31 23:59:59", "2026/12/31 23:59", ISO) as local time.
- * Returns NaN for anything unreadable.
- */
-export function parseLocalTime(text: unknown): number {
-  if (text === null || text === undefined || text === '') return NaN
-  if (typeof text === 'number') return text
-  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(String(text).trim())
-  if (m) {
-    const [, y, mo, d, h = '0', mi = '0', s = '0'] = m
-    return new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime()
-  }
-  return Date.parse(String(text))
-}
-
 export function isStartupInfo(value: unknown): value is StartupInfo {
   return !!value && typeof value === 'object' && 'id' in value && 'url' in value
 }
 
 /** The stored record is shown only while its `endTime` lies ahead; otherwise the built-in picture. */
 export function chooseShown(stored: unknown, fallback: string, now = Date.now()): Shown {
-  if (isStartupInfo(stored) && stored.url && parseLocalTime(stored.endTime) > now) {
+  if (isStartupInfo(stored) && stored.url && (parseDate(stored.endTime)?.getTime() ?? -Infinity) > now) {
     return { url: stored.url, type: Number(stored.type) === 2 ? 2 : 1 }
   }
   return { url: fallback, type: 1 }
