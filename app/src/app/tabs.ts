@@ -1,0 +1,27 @@
+import icon001 from '@/static/images/navbar_icon001.png'
+import icon001On from '@/static/images/navbar_icon001_on.png'
+import icon002 from '@/static/images/navbar_icon002.png'
+import icon002On from '@/static/images/navbar_icon002_on.png'
+import icon005 from '@/static/images/navbar_icon005.png'
+import icon005On from '@/static/images/navbar_icon005_on.png'
+import icon003 from '@/static/images/navbar_icon003.png'
+import icon003On from '@/static/images/navbar_icon003_on.png'
+
+export interface TabItem {
+  readonly route: string
+  readonly text: string
+  readonly icon: string
+  readonly selectedIcon: string
+}
+
+export const TAB_BAR = {
+  color: '#C1C9D0',
+  selectedColor: '#687ADE',
+  backgroundColor: '#ffffff',
+  items: [
+    { route: '/pages/index/index', text: '首页', icon: icon001, selectedIcon: icon001On },
+    { route: '/pages/goods/index', text: '商城', icon: icon002, selectedIcon: icon002On },
+    { route: '/pages/basket/index', text: '购物车', icon: icon005, selectedIcon: icon005On },
+    { route: '/pages/center/center', text: '我的', icon: icon003, selectedIcon: icon003On },
+  ] as readonly TabItem[],
+} as const
