@@ -2,9 +2,18 @@
 // progress indicator and the toast share it; this module remembers which of the two is showing so that
 // hiding one never closes the other.
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast'
-import 'vant/es/toast/style'
 import { showDialog, closeDialog } from 'vant/es/dialog'
-import 'vant/es/dialog/style'
+// Vant's styles one by one, leaving out its icon font (a third of the first screen's download): the font
+// is fetched only when a toast with an icon shows.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
 
 export interface ToastOptions {
   title: string
@@ -50,6 +59,7 @@ export function showToast(options: ToastOptions): void {
   const duration = options.duration ?? DEFAULT_TOAST_DURATION
   clearToastTimer()
   showing = 'toast'
+  if (options.icon === 'success' || options.icon === 'error') void import('vant/es/icon/style')
   vantToast({
     type: options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text',
     message: options.title,
