@@ -1,0 +1,87 @@
+import WechatAuthSheet from './sheets/WechatAuthSheet.vue'
+import { presentSheet } from './sheets/mount'
+import { postSandbox } from './sandbox'
+
+export interface WechatAuthResult {
+  unionid: string
+  openid: string
+  access_token: string
+}
+
+export interface OAuth {
+  wechatLogin(o?: { scope?: string }): Promise<WechatAuthResult>
+}
+
+export const DENIED = 'login:fail auth deny'
+
+function failure(detail: string) {
+  return { errMsg: `login:fail ${detail}` }
+}
+
+function isAuthResult(data: unknown): data is WechatAuthResult {
+  if (!data || typeof data !== 'object') return false
+  const d = data as Record<string, unknown>
+  return typeof d.unionid === 'string' && typeof d.openid === 'string' && typeof d.access_token === 'string'
+}
+
+export async function authorizeInSandbox(): Promise<WechatAuthResult> {
+  let answer
+  try {
+    answer = await postSandbox('/wechat/authorize', {})
+  } catch {
+    throw failure('network')
+  }
+  if (answer.status === 200 && answer.body?.code === 200 && isAuthResult(answer.body.data)) {
+    const { unionid, openid, access_token } = answer.body.data
+    return { unionid, openid, access_token }
+  }
+  const msg = typeof answer.body?.msg === 'string' && answer.body.msg ? answer.body.msg : `status ${answer.body?.code ?? answer.status}`
+  throw failure(msg)
+}
+
+/** Web build: WeChat's consent sheet, answered by the reference service's WeChat sandbox. */
+export const webOAuth: OAuth = {
+  wechatLogin() {
+    return new Promise<WechatAuthResult>((resolve, reject) => {
+      let settled = false
+      const sheet = presentSheet(WechatAuthSheet, {
+        async onAllow() {
+          if (settled) return
+          try {
+            const result = await authorizeInSandbox()
+            settled = true
+            resolve(result)
+          } catch (err) {
+            settled = true
+            reject(err)
+          }
+          sheet.close()
+        },
+        onDeny() {
+          if (settled) return
+          settled = true
+          sheet.close()
+          reject({ errMsg: DENIED })
+        },
+      })
+    })
+  },
+}
+
+let impl: OAuth = webOAuth
+
+/** Puts another implementation in place (a native SDK, a test); returns the undo. */
+export function provide(next: Partial<OAuth>): () => void {
+  const previous = impl
+  impl = { ...impl, ...next }
+  return () => {
+    impl = previous
+  }
+}
+
+export function reset(): void {
+  impl = webOAuth
+}
+
+/** The system's WeChat sign-in (scope "auth_user"); rejects `{ errMsg }` when refused or failed. */
+export const wechatLogin = (o: { scope?: string } = {}): Promise<WechatAuthResult> => impl.wechatLogin(o)
