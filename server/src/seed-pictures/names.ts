@@ -4,7 +4,7 @@
  */
 export const PICTURE_PREFIX = '/prod-api/static/pictures/'
 
-export const pictureKinds = ['hotel', 'room', 'banner', 'entry', 'startup', 'icon'] as const
+export const pictureKinds = ['hotel', 'room', 'banner', 'entry', 'startup'] as const
 export type PictureKind = (typeof pictureKinds)[number]
 
 export interface PictureSize { width: number; height: number }

@@ -16,6 +16,7 @@ CREATE TABLE app_settings (
 CREATE TABLE startup_ads (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL DEFAULT '',
+  subtitle TEXT NOT NULL DEFAULT '',
   url TEXT NOT NULL,
   -- 1 picture, 2 video
   type INTEGER NOT NULL DEFAULT 1 CHECK (type IN (1, 2)),
@@ -31,6 +32,7 @@ CREATE TABLE startup_ads (
 CREATE TABLE banners (
   id INTEGER PRIMARY KEY,
   title TEXT NOT NULL DEFAULT '',
+  subtitle TEXT NOT NULL DEFAULT '',
   image TEXT NOT NULL,
   -- 1: url is a web page, otherwise an app route
   type INTEGER NOT NULL DEFAULT 2,
@@ -45,6 +47,7 @@ CREATE INDEX banners_source ON banners (source, sort);
 CREATE TABLE nav_entries (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
+  subtitle TEXT NOT NULL DEFAULT '',
   image TEXT NOT NULL,
   url TEXT NOT NULL,
   sort INTEGER NOT NULL DEFAULT 0,

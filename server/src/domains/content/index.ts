@@ -1,0 +1,147 @@
+import { fileURLToPath } from 'node:url'
+import { defineArea } from '../../area.js'
+import { dateTime } from '../../db.js'
+import { fail, ok, okRows } from '../../envelope.js'
+import { pageQuery, paging } from '../../schema.js'
+import { publicUrl } from '../../urls.js'
+import { parsePictureName } from '../../seed-pictures/names.js'
+import { PictureCache, renderPicture } from '../../seed-pictures/render.js'
+import type { Caption } from '../../seed-pictures/draw.js'
+import { entryIcon, seedContent } from './seed.js'
+
+interface SettingRow {
+  id: number
+  server_phone: string
+  server_work_time: string
+  app_version: string
+  app_up_link: string
+  apple_version: string
+  hot_version: number
+  app_hot_up_link: string
+  live_instructions: string
+  update_time: string
+}
+
+interface AdRow { id: number; title: string; url: string; type: number; start_time: string; end_time: string; link_type: number; link_url: string }
+interface BannerRow { id: number; title: string; subtitle: string; image: string; type: number; url: string; source: number; sort: number }
+interface EntryRow { id: number; name: string; subtitle: string; image: string; url: string; sort: number }
+
+const none = { type: 'object', properties: {} } as const
+
+/** "岚舍酒店(外滩店)" → plate title and branch. */
+function hotelCaption(name: string): Caption {
+  const m = /^(.+?)[(（](.+)[)）]$/.exec(name)
+  return m ? { title: m[1], subtitle: m[2] } : { title: name }
+}
+
+export default defineArea({
+  name: 'content',
+  // pictures of hotels carry the hotel's name
+  dependsOn: ['hotel'],
+  migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
+  seed: ({ db }) => seedContent(db),
+  plugin: async (app, { db, config }) => {
+    const url = (path: string) => publicUrl(config, path)
+
+    app.get('/app/setting/:id', {
+      schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1, title: '设置编号' } } }, querystring: none },
+    }, async (req) => {
+      const s = db.prepare('SELECT * FROM app_settings WHERE id = ?').get((req.params as { id: number }).id) as SettingRow | undefined
+      if (!s) fail('设置不存在')
+      return ok({
+        id: s.id,
+        serverPhone: s.server_phone,
+        serverWorkTime: s.server_work_time,
+        serverTime: s.server_work_time,
+        appVersion: s.app_version,
+        appUpLink: s.app_up_link,
+        appleVersion: s.apple_version,
+        hotVersion: s.hot_version,
+        appHotUpLink: s.app_hot_up_link ? url(s.app_hot_up_link) : '',
+        liveInstructions: s.live_instructions,
+        updateTime: s.update_time,
+      })
+    })
+
+    app.get('/app/startup/getNow', { schema: { querystring: none } }, async () => {
+      const now = dateTime()
+      const ad = db.prepare(`SELECT * FROM startup_ads WHERE status = 1 AND start_time <= ? AND end_time > ?
+        ORDER BY start_time DESC, id DESC LIMIT 1`).get(now, now) as AdRow | undefined
+      if (!ad) fail('暂无启动广告')
+      return ok({ id: ad.id, title: ad.title, url: url(ad.url), type: ad.type, startTime: ad.start_time, endTime: ad.end_time, linkType: ad.link_type, linkUrl: ad.link_url })
+    })
+
+    app.get('/app/banner/list', {
+      schema: { querystring: { type: 'object', properties: { ...pageQuery, source: { type: 'integer', minimum: 1, maximum: 99, title: '位置' } } } },
+    }, async (req) => {
+      const q = req.query as { source?: number; pageNum?: number; pageSize?: number }
+      const { limit, offset } = paging(q)
+      const filter = q.source === undefined ? '' : 'AND source = ?'
+      const args = q.source === undefined ? [] : [q.source]
+      const total = (db.prepare(`SELECT COUNT(*) AS n FROM banners WHERE status = 1 ${filter}`).get(...args) as { n: number }).n
+      const rows = db.prepare(`SELECT * FROM banners WHERE status = 1 ${filter} ORDER BY sort, id LIMIT ? OFFSET ?`).all(...args, limit, offset) as BannerRow[]
+      return okRows(rows.map((b) => ({ id: b.id, title: b.title, image: url(b.image), type: b.type, url: b.url, source: b.source, sort: b.sort })), total)
+    })
+
+    app.get('/app/navbar/list', { schema: { querystring: { type: 'object', properties: { ...pageQuery } } } }, async (req) => {
+      const { limit, offset } = paging(req.query as { pageNum?: number; pageSize?: number })
+      const total = (db.prepare('SELECT COUNT(*) AS n FROM nav_entries WHERE status = 1').get() as { n: number }).n
+      const rows = db.prepare('SELECT * FROM nav_entries WHERE status = 1 ORDER BY sort, id LIMIT ? OFFSET ?').all(limit, offset) as EntryRow[]
+      return okRows(rows.map((e) => ({ id: e.id, name: e.name, title: e.name, image: url(e.image), url: e.url, sort: e.sort })), total)
+    })
+
+    app.get('/app/system/dict/data/type/:dictType', {
+      schema: {
+        params: { type: 'object', required: ['dictType'], properties: { dictType: { type: 'string', pattern: '^[a-z][a-z0-9_]{0,63}$', title: '字典类型' } } },
+        querystring: none,
+      },
+    }, async (req) => {
+      const rows = db.prepare(`SELECT dict_code, dict_sort, dict_label, dict_value, dict_type FROM dict_data
+        WHERE dict_type = ? AND status = '0' ORDER BY dict_sort, dict_code`).all((req.params as { dictType: string }).dictType) as
+        { dict_code: number; dict_sort: number; dict_label: string; dict_value: string; dict_type: string }[]
+      return ok(rows.map((r) => ({ dictCode: r.dict_code, dictSort: r.dict_sort, dictLabel: r.dict_label, dictValue: r.dict_value, dictType: r.dict_type })))
+    })
+
+    // Our own drawings, made from the picture's name on first request and kept.
+    const cache = new PictureCache()
+    const captionOf = {
+      hotel: (id: number): Caption | null => {
+        const h = db.prepare('SELECT name FROM hotels WHERE id = ?').get(id) as { name: string } | undefined
+        return h ? hotelCaption(h.name) : null
+      },
+      room: (): Caption => ({}),
+      banner: (id: number): Caption | null => {
+        const b = db.prepare('SELECT title, subtitle FROM banners WHERE id = ?').get(id) as { title: string; subtitle: string } | undefined
+        return b ? { title: b.title, subtitle: b.subtitle } : null
+      },
+      entry: (id: number): Caption | null => {
+        const e = db.prepare('SELECT name, subtitle FROM nav_entries WHERE id = ?').get(id) as { name: string; subtitle: string } | undefined
+        return e ? { title: e.name, subtitle: e.subtitle } : null
+      },
+      startup: (id: number): Caption | null => {
+        const a = db.prepare('SELECT title, subtitle FROM startup_ads WHERE id = ?').get(id) as { title: string; subtitle: string } | undefined
+        return a ? { title: a.title, subtitle: a.subtitle } : null
+      },
+    }
+
+    app.get('/static/pictures/:file', {
+      schema: { params: { type: 'object', required: ['file'], properties: { file: { type: 'string', maxLength: 80, title: '图片' } } }, querystring: none },
+    }, async (req, reply) => {
+      const name = parsePictureName((req.params as { file: string }).file)
+      const caption = name && captionOf[name.kind](name.id)
+      if (!name || !caption) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
+      const icon = name.kind === 'entry'
+        ? entryIcon((db.prepare('SELECT url FROM nav_entries WHERE id = ?').get(name.id) as { url: string }).url)
+        : undefined
+      const key = `${(req.params as { file: string }).file}|${caption.title ?? ''}|${caption.subtitle ?? ''}`
+      const pic = cache.get(key, () => renderPicture(name, caption, icon))
+      reply
+        .header('cache-control', 'public, max-age=86400')
+        .header('etag', pic.etag)
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      if (req.headers['if-none-match'] === pic.etag) return reply.status(304).send()
+      return reply.type('image/svg+xml; charset=utf-8').send(pic.svg)
+    })
+  },
+})

@@ -1,0 +1,72 @@
+import type { DB } from '../../db.js'
+import { dateTime } from '../../db.js'
+import type { EntryIcon } from '../../seed-pictures/draw.js'
+import { pictureUrl } from '../../seed-pictures/names.js'
+
+/** Home entries: every area of the app is one tap away. */
+export const ENTRIES: { name: string; subtitle: string; url: string; icon: EntryIcon }[] = [
+  { name: '酒店预订', subtitle: '全国 40+ 门店', url: '/pages/index/roomReservation/roomReservation', icon: 'bed' },
+  { name: '客房控制', subtitle: '灯光 空调 窗帘', url: '/pages/index/control/control', icon: 'control' },
+  { name: '美食餐饮', subtitle: '精选套餐 到店享用', url: '/pages/index/foods/foods', icon: 'food' },
+  { name: '客房商城', subtitle: '好物送到房间', url: '/pages/index/shop/shop', icon: 'shop' },
+  { name: '酒店认购', subtitle: '品质房源 安心置业', url: '/pages/index/roomSale/roomSale', icon: 'sale' },
+  { name: '短租房源', subtitle: '按月入住 拎包即住', url: '/pages/index/roomRent/roomRent', icon: 'rent' },
+  { name: '贴心服务', subtitle: '呼叫前台 随叫随到', url: '/pages/index/servies/servies', icon: 'service' },
+  { name: '实名认证', subtitle: '认证后入住更便捷', url: '/pages/login/real/real', icon: 'real' },
+]
+
+/** Entry icon for an entry's target route (the picture is drawn from the entry's own row). */
+export function entryIcon(url: string): EntryIcon {
+  return ENTRIES.find((e) => e.url === url)?.icon ?? 'service'
+}
+
+const BANNER_SIZE = { width: 750, height: 500 }
+
+// type 1: url is a web page; any other type: url is a route of the app
+const BANNERS = [
+  { title: '岚舍会员日', subtitle: '每周三订房 尊享 8.8 折', type: 2, url: '/pages/index/roomReservation/roomReservation', source: 1 },
+  { title: '三亚海景度假', subtitle: '亚龙湾店 推窗即是大海', type: 2, url: '/pages/index/roomReservation/hotel/hotel?id=39', source: 1 },
+  { title: '美食到房', subtitle: '精选套餐 足不出户享美味', type: 2, url: '/pages/index/foods/foods', source: 1 },
+  { title: '酒店认购', subtitle: '品质房源 安心置业', type: 2, url: '/pages/index/roomSale/roomSale', source: 1 },
+  { title: '岚舍品牌故事', subtitle: '一间懂你的城市酒店', type: 1, url: 'https://www.example.com/', source: 1 },
+  { title: '客房好物', subtitle: '下单后 30 分钟送到房间', type: 2, url: '/pages/index/shop/shop', source: 2 },
+  { title: '夜宵上新', subtitle: '深夜食堂 温暖每一晚', type: 2, url: '/pages/index/foods/foods', source: 2 },
+]
+
+const DICTIONARIES: Record<string, [string, string][]> = {
+  problem_type: [
+    ['客房清洁', '1'], ['设施报修', '2'], ['物品补充', '3'], ['叫醒服务', '4'], ['行李寄存', '5'], ['其他问题', '6'],
+  ],
+  reception_keyword: [
+    ['毛巾', '1'], ['拖鞋', '2'], ['矿泉水', '3'], ['洗漱用品', '4'], ['吹风机', '5'], ['空调', '6'], ['网络', '7'], ['噪音', '8'],
+  ],
+  sys_feedback_type: [
+    ['商家服务', '1'], ['平台服务', '2'],
+  ],
+}
+
+const LIVE_INSTRUCTIONS =
+  '入住时请出示本人有效身份证件，在前台或自助机凭授权码办理入住；入住时间 14:00 以后，离店时间 12:00 以前。如需延迟退房，请提前联系前台。'
+
+export function seedContent(db: DB): void {
+  db.prepare(`INSERT INTO app_settings (id, server_phone, server_work_time, app_version, app_up_link, apple_version,
+      hot_version, app_hot_up_link, live_instructions, update_time) VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+    '400-820-6688', '09:00-22:00', '1.0.1', 'https://www.example.com/download/lanshe-hotel.apk', '1.0.1',
+    100, '', LIVE_INSTRUCTIONS, dateTime(Date.UTC(2024, 5, 1, 2)),
+  )
+
+  db.prepare(`INSERT INTO startup_ads (id, title, subtitle, url, type, start_time, end_time, link_type, link_url)
+      VALUES (1, ?, ?, ?, 1, ?, ?, 2, ?)`).run(
+    '岚舍酒店', '归心之处 · 岚舍相伴', pictureUrl('startup', 1, 0, { width: 750, height: 1624 }),
+    '2024-01-01 00:00:00', '2030-12-31 23:59:59', '/pages/index/roomReservation/roomReservation',
+  )
+
+  const banner = db.prepare('INSERT INTO banners (id, title, subtitle, image, type, url, source, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  BANNERS.forEach((b, i) => banner.run(i + 1, b.title, b.subtitle, pictureUrl('banner', i + 1, 0, BANNER_SIZE), b.type, b.url, b.source, i + 1))
+
+  const entry = db.prepare('INSERT INTO nav_entries (id, name, subtitle, image, url, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  ENTRIES.forEach((e, i) => entry.run(i + 1, e.name, e.subtitle, pictureUrl('entry', i + 1, 0, { width: 345, height: 160 }), e.url, i + 1))
+
+  const dict = db.prepare('INSERT INTO dict_data (dict_type, dict_label, dict_value, dict_sort) VALUES (?, ?, ?, ?)')
+  for (const [type, entries] of Object.entries(DICTIONARIES)) entries.forEach(([label, value], i) => dict.run(type, label, value, i + 1))
+}

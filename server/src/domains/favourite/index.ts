@@ -1,0 +1,50 @@
+import { fileURLToPath } from 'node:url'
+import type { FastifyRequest } from 'fastify'
+import { defineArea } from '../../area.js'
+import { fail, ok } from '../../envelope.js'
+import { addFavourite, isSourceType, removeFavourite, sourceExists } from './repository.js'
+
+interface MarkBody {
+  memberId?: number
+  sourceId: number
+  sourceType: number
+  collect?: boolean
+}
+
+const markBody = {
+  type: 'object',
+  required: ['sourceId', 'sourceType'],
+  properties: {
+    memberId: { type: 'integer', minimum: 1, title: '会员编号' },
+    sourceId: { type: 'integer', minimum: 1, title: '收藏对象' },
+    sourceType: { type: 'integer', minimum: 1, maximum: 6, title: '收藏类型' },
+    collect: { type: 'boolean', title: '收藏' },
+  },
+} as const
+
+/** The member is the token's; a body naming someone else is refused rather than quietly redirected. */
+function ownBody(req: FastifyRequest): MarkBody {
+  const b = req.body as MarkBody
+  if (b.memberId !== undefined && b.memberId !== req.memberId) fail('不能修改其他会员的收藏')
+  if (!isSourceType(b.sourceType)) fail('收藏类型取值不正确')
+  return b
+}
+
+export default defineArea({
+  name: 'favourite',
+  migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
+  plugin: async (app, { db }) => {
+    app.post('/app/collect', { preHandler: app.requireMember, schema: { body: markBody } }, async (req) => {
+      const b = ownBody(req)
+      if (!isSourceType(b.sourceType) || !sourceExists(db, b.sourceType, b.sourceId)) fail('收藏的内容不存在')
+      addFavourite(db, req.memberId, b.sourceType, b.sourceId)
+      return ok({ sourceId: b.sourceId, sourceType: b.sourceType, collect: true }, '收藏成功')
+    })
+
+    app.delete('/app/collect/cancel', { preHandler: app.requireMember, schema: { body: markBody } }, async (req) => {
+      const b = ownBody(req)
+      removeFavourite(db, req.memberId, b.sourceType, b.sourceId)
+      return ok({ sourceId: b.sourceId, sourceType: b.sourceType, collect: false }, '已取消收藏')
+    })
+  },
+})

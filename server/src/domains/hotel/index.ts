@@ -1,0 +1,95 @@
+import { fileURLToPath } from 'node:url'
+import { defineArea } from '../../area.js'
+import { optionalMember } from '../../auth.js'
+import { fail, ok, page } from '../../envelope.js'
+import { pageQuery, paging } from '../../schema.js'
+import { publicUrl } from '../../urls.js'
+import { favouriteIds, isFavourite, registerFavouriteSource, SourceType } from '../favourite/repository.js'
+import { hotelRecord, HotelRepository } from './repository.js'
+import { demoHotelCount, seedHotels } from './seed.js'
+
+const flag = (title: string) => ({ type: 'integer', enum: [0, 1], title }) as const
+const sourceType = { type: 'integer', minimum: 1, maximum: 6, title: '收藏类型' } as const
+
+// The same hotels are favourites as stays, as rooms for rent and as rooms for subscription.
+const hotelIn = (db: import('../../db.js').DB, sql: string, id: number) => !!db.prepare(sql).get(id)
+registerFavouriteSource(SourceType.hotel, (db, id) => hotelIn(db, 'SELECT 1 FROM hotels WHERE id = ? AND is_delete = 0', id))
+registerFavouriteSource(SourceType.rent, (db, id) => hotelIn(db, 'SELECT 1 FROM hotels WHERE id = ? AND is_delete = 0 AND is_rent = 1', id))
+registerFavouriteSource(SourceType.subscription, (db, id) => hotelIn(db, 'SELECT 1 FROM hotels WHERE id = ? AND is_delete = 0 AND is_sell = 1', id))
+
+interface ListQuery {
+  pageNum?: number
+  pageSize?: number
+  name?: string
+  areaName?: string
+  latitude?: number
+  longitude?: number
+  isReserve?: 0 | 1
+  isSell?: 0 | 1
+  isRent?: 0 | 1
+  sourceType?: number
+}
+
+export default defineArea({
+  name: 'hotel',
+  migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
+  seed: ({ db }) => {
+    seedHotels(db, { count: demoHotelCount })
+  },
+  plugin: async (app, { db, config }) => {
+    const hotels = new HotelRepository(db)
+    const picture = (path: string) => publicUrl(config, path)
+
+    app.get('/app/hotel/list', {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            ...pageQuery,
+            name: { type: 'string', maxLength: 50, title: '酒店名称' },
+            areaName: { type: 'string', maxLength: 30, title: '城市' },
+            latitude: { type: 'number', minimum: -90, maximum: 90, title: '纬度' },
+            longitude: { type: 'number', minimum: -180, maximum: 180, title: '经度' },
+            isReserve: flag('可预订'),
+            isSell: flag('可认购'),
+            isRent: flag('可出租'),
+            sourceType,
+          },
+        },
+      },
+    }, async (req) => {
+      const q = req.query as ListQuery
+      if ((q.latitude === undefined) !== (q.longitude === undefined)) fail('请同时提供经度和纬度')
+      const { pageNum, pageSize } = paging(q)
+      // a city the device could not resolve is no filter
+      const areaName = q.areaName?.trim() === '未知' ? undefined : q.areaName?.trim()
+      const result = hotels.list({ ...q, name: q.name?.trim(), areaName, pageNum, pageSize })
+      const memberId = optionalMember(db, req)
+      const kind = q.sourceType ?? (q.isRent === 1 ? SourceType.rent : q.isSell === 1 ? SourceType.subscription : SourceType.hotel)
+      const marked = memberId === null ? new Set<number>() : favouriteIds(db, memberId, kind, result.rows.map((h) => h.id))
+      const records = result.rows.map((h) => ({ ...hotelRecord(h, picture), collect: marked.has(h.id) }))
+      return ok(page(records, result.total, pageNum, pageSize))
+    })
+
+    app.get('/app/hotel/info', {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'integer', minimum: 1, title: '酒店编号' }, sourceType },
+        },
+      },
+    }, async (req) => {
+      const q = req.query as { id: number; sourceType?: number }
+      const h = hotels.byId(q.id)
+      if (!h) fail('酒店不存在')
+      const memberId = optionalMember(db, req)
+      return ok({
+        ...hotelRecord(h, picture),
+        mustRead: h.must_read,
+        pics: hotels.pictures(h.id).map((p) => ({ id: p.id, url: picture(p.url) })),
+        collect: memberId !== null && isFavourite(db, memberId, q.sourceType ?? SourceType.hotel, h.id),
+      })
+    })
+  },
+})
