@@ -25,7 +25,7 @@ function loggerOptions(config: Config): FastifyServerOptions['logger'] {
     redact: {
       paths: [
         'req.headers.authorization', 'req.headers.cookie', 'headers.authorization',
-        '*.password', '*.token', '*.accessToken', '*.access_token', '*.code', '*.imgCode',
+        '*.password', '*.token', '*.accessToken', '*.access_token', '*.imgCode',
         'body.password', 'body.code', 'body.accessToken',
       ],
       censor: '[hidden]',
@@ -72,6 +72,7 @@ export async function build(overrides: Partial<Config> = {}, options: BuildOptio
     if (q && typeof q === 'object') {
       for (const k of Object.keys(q)) if (q[k] === '' || q[k] === 'null' || q[k] === 'undefined') delete q[k]
     }
+    if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD' && !request.isMultipart()) request.body = {}
     const b = request.body as Record<string, unknown> | undefined
     if (b && typeof b === 'object' && !Array.isArray(b) && !Buffer.isBuffer(b)) {
       for (const k of Object.keys(b)) if (b[k] === null) delete b[k]

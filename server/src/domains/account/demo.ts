@@ -1,0 +1,33 @@
+import type { FastifyInstance } from 'fastify'
+import type { AreaContext } from '../../area.js'
+import { dateTime } from '../../db.js'
+import { fail, ok } from '../../envelope.js'
+import { outbox } from './verification.js'
+import { sandboxAuthorize } from './wechat.js'
+
+/** Demo-only conveniences; registered only when demo mode is on. */
+export async function demoRoutes(app: FastifyInstance, { db }: AreaContext): Promise<void> {
+  app.get('/demo/sms-outbox', {
+    schema: { querystring: { type: 'object', properties: { phone: { type: 'string', title: '手机号', maxLength: 20 } } } },
+  }, async (req) => ok(outbox(db, (req.query as { phone?: string }).phone)))
+
+  app.post('/demo/wechat/authorize', {
+    schema: { body: { type: 'object', properties: { identity: { type: 'string', title: '沙箱用户', maxLength: 32, minLength: 1 } } } },
+  }, async (req) => ok(sandboxAuthorize(db, (req.body as { identity?: string } | undefined)?.identity ?? 'guest')))
+
+  // Operator action: review a real-name submission.
+  app.post('/demo/account/real-review', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['memberId', 'pass'],
+        properties: { memberId: { type: 'integer', title: '会员编号', minimum: 1 }, pass: { type: 'boolean', title: '审核结果' } },
+      },
+    },
+  }, async (req) => {
+    const b = req.body as { memberId: number; pass: boolean }
+    const r = db.prepare('UPDATE members SET real_status = ?, updated_at = ? WHERE id = ? AND real_status = 1').run(b.pass ? 2 : 3, dateTime(), b.memberId)
+    if (r.changes === 0) fail('没有待审核的实名申请')
+    return ok(undefined, '审核完成')
+  })
+}

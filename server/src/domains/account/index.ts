@@ -1,0 +1,19 @@
+import { fileURLToPath } from 'node:url'
+import { defineArea } from '../../area.js'
+import { demoRoutes } from './demo.js'
+import { accountRoutes } from './routes.js'
+import { seedAccount } from './seed.js'
+import { uploadRoutes } from './upload.js'
+
+/** Members, sign-in, SMS codes, captchas, levels, agreements and picture upload. */
+export default defineArea({
+  name: 'account',
+  migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
+  assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)),
+  seed: seedAccount,
+  plugin: async (app, ctx) => {
+    await accountRoutes(app, ctx)
+    await uploadRoutes(app, ctx)
+    if (ctx.config.demoMode) await demoRoutes(app, ctx)
+  },
+})
