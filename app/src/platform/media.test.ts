@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { chooseImage, fitWithin } from './media'
+
+describe('fitWithin', () => {
+  it.each([
+    [4000, 3000, 1280, 960],
+    [3000, 4000, 960, 1280],
+    [1280, 720, 1280, 720],
+    [800, 600, 800, 600],
+    [12000, 10, 1280, 1],
+  ])('%i x %i -> %i x %i', (w, h, ew, eh) => {
+    expect(fitWithin(w, h)).toEqual({ width: ew, height: eh })
+  })
+})
+
+describe('chooseImage', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  function choose(files: File[] | null) {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      if (files) {
+        Object.defineProperty(this, 'files', { value: files })
+        this.dispatchEvent(new Event('change'))
+      } else this.dispatchEvent(new Event('cancel'))
+    })
+  }
+
+  it('keeps at most count pictures as blob addresses', async () => {
+    choose([1, 2, 3].map((n) => new File([`gif${n}`], `${n}.gif`, { type: 'image/gif' })))
+    const res = await chooseImage({ count: 2 })
+    expect(res.tempFilePaths).toHaveLength(2)
+    expect(res.tempFilePaths[0]).toMatch(/^blob:/)
+    expect(res.tempFiles[0]).toEqual({ path: res.tempFilePaths[0], size: 4 })
+  })
+
+  it('rejects when the guest cancels', async () => {
+    choose(null)
+    await expect(chooseImage()).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+  })
+})
