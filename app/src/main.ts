@@ -1,4 +1,5 @@
 import './static/style/base.css'
-import { createApp, h } from 'vue'
+import './static/style/app.css'
+import { launch } from './app/launch'
 
-createApp({ render: () => h('div', '岚舍酒店') }).mount('#app')
+void launch('#app')

@@ -1,0 +1,32 @@
+import { createApp } from 'vue'
+import type { App } from 'vue'
+import { $store } from '@/core/store'
+import type { Location } from '@/core/store'
+import { getStorageSync } from '@/platform/storage'
+import { installNavigation, startNavigation } from '@/platform/navigation'
+import AppRoot from './App.vue'
+import { ENTRY_ROUTE, routes } from './routes'
+import { services } from './services'
+
+function isPlace(value: unknown): value is Location {
+  if (!value || typeof value !== 'object') return false
+  const { latitude, longitude } = value as Record<string, unknown>
+  return Number.isFinite(Number(latitude)) && Number.isFinite(Number(longitude))
+}
+
+/**
+ * Launch, in this order: screen metrics into the state (they arrive later; until then they are 0), the
+ * stored place back into the state, then the first screen (the address's route or the entry route).
+ */
+export async function launch(el: string | Element = '#app'): Promise<App> {
+  void Promise.resolve($store.commit('setSystemInfo')).catch((err: unknown) => console.error('[launch] system info', err))
+  const stored = getStorageSync('location')
+  if (isPlace(stored)) $store.commit('SETLOCATION', stored)
+
+  installNavigation({ routes, entry: ENTRY_ROUTE })
+  const app = createApp(AppRoot)
+  app.use(services)
+  app.mount(el)
+  await startNavigation()
+  return app
+}
