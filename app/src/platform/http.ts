@@ -62,7 +62,7 @@ function bodyOf(data: Params | string | undefined, contentType: string | undefin
 function headersOf(res: globalThis.Response): Record<string, string> {
   const out: Record<string, string> = {}
   res.headers.forEach((value, key) => {
-    out[key] = value
+    out[key.toLowerCase()] = value
   })
   return out
 }
@@ -150,7 +150,7 @@ export function uploadFile(o: UploadOptions): Promise<UploadResponse> {
     const blob = await source.blob()
     const form = new FormData()
     for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, String(v))
-    form.append(o.name ?? 'file', blob, fileName(o.filePath, blob))
+    form.append(o.name ?? 'file', new File([blob], fileName(o.filePath, blob), { type: blob.type }))
     // the browser writes the multipart Content-Type with its boundary
     const header = Object.fromEntries(Object.entries(o.header ?? {}).filter(([k]) => k.toLowerCase() !== 'content-type'))
     const res = await fetch(o.url, { method: 'POST', headers: header, body: form, signal })
