@@ -108,9 +108,11 @@ function skyline(w: number, groundY: number, p: Palette, r: Rng, minH: number, m
   return out
 }
 
-function facade(id: string, w: number, h: number, r: Rng, caption: Caption, palette?: Palette): string {
+function facade(id: string, w: number, h: number, r: Rng, caption: Caption, palette?: Palette, withSky = true): string {
   const p = palette ?? r.pick(PALETTES)
-  const { defs, body: sky } = skyAndSun(id, w, h, p, r)
+  const made = skyAndSun(id, w, h, p, r)
+  const defs = made.defs
+  const sky = withSky ? made.body : ''
   const gy = h * 0.86
   const portrait = h >= w
   const bw = w * (portrait ? 0.62 : 0.36)
@@ -318,18 +320,19 @@ const THEMES: [string, string][] = [
 export function drawBanner(seed: number, w: number, h: number, caption: Caption): string {
   const r = rng(seed * 31 + 5)
   const [c1, c2] = THEMES[seed % THEMES.length]
-  const sceneW = w * 0.5
-  const scene: Scene = r.pick(['facade', 'skyline', 'room', 'lobby'] as Scene[])
+  const sceneW = w * 0.4
+  const scene: Scene = (['facade', 'skyline', 'room', 'lobby'] as Scene[])[(seed + r.int(0, 1)) % 4]
   const title = caption.title ?? '岚舍酒店'
   const sub = caption.subtitle ?? ''
-  const tSize = Math.min(h * 0.13, (w * 0.46) / Math.max(4, title.length))
-  let out = `<defs>${linear('bg', [c1, c2], false)}<clipPath id="cut"><path d="M${f(w - sceneW)} 0 H${w} V${h} H${f(w - sceneW - h * 0.25)} Z"/></clipPath></defs>`
+  const room = w - sceneW - h * 0.15 - w * 0.06
+  const tSize = Math.min(h * 0.12, room / Math.max(4, title.length))
+  let out = `<defs>${linear('bg', [c1, c2], false)}<clipPath id="cut"><path d="M${f(w - sceneW)} 0 H${w} V${h} H${f(w - sceneW - h * 0.15)} Z"/></clipPath></defs>`
   out += `<rect width="${w}" height="${h}" fill="url(#bg)"/>`
   out += `<circle cx="${f(w * 0.08)}" cy="${f(h * 0.92)}" r="${f(h * 0.35)}" fill="#fff" opacity="0.06"/><circle cx="${f(w * 0.38)}" cy="${f(h * 0.05)}" r="${f(h * 0.22)}" fill="#fff" opacity="0.07"/>`
-  out += `<g clip-path="url(#cut)"><svg x="${f(w - sceneW - h * 0.25)}" width="${f(sceneW + h * 0.25)}" height="${h}" viewBox="0 0 ${f(sceneW + h * 0.25)} ${h}">${sceneBody(scene, seed * 7 + 1, sceneW + h * 0.25, h, { title: '岚舍酒店' }, 'b')}</svg></g>`
+  out += `<g clip-path="url(#cut)"><svg x="${f(w - sceneW - h * 0.15)}" width="${f(sceneW + h * 0.15)}" height="${h}" viewBox="0 0 ${f(sceneW + h * 0.15)} ${h}">${sceneBody(scene, seed * 7 + 1, sceneW + h * 0.15, h, { title: '岚舍酒店' }, 'b')}</svg></g>`
   out += `<rect x="${f(w * 0.06)}" y="${f(h * 0.2)}" width="${f(h * 0.1)}" height="4" fill="${BRAND.gold}"/>`
   out += text(w * 0.06, h * 0.2 + tSize * 1.35, tSize, '#ffffff', title, 'font-weight="700"')
-  if (sub) out += text(w * 0.06, h * 0.2 + tSize * 1.35 + h * 0.12, Math.min(h * 0.065, (w * 0.44) / Math.max(8, sub.length)), '#ffffff', sub, 'opacity="0.9"')
+  if (sub) out += text(w * 0.06, h * 0.2 + tSize * 1.35 + h * 0.12, Math.min(h * 0.06, room / Math.max(8, sub.length)), '#ffffff', sub, 'opacity="0.9"')
   const by = h * 0.7
   out += `<rect x="${f(w * 0.06)}" y="${f(by)}" width="${f(h * 0.42)}" height="${f(h * 0.12)}" rx="${f(h * 0.06)}" fill="${BRAND.gold}"/>`
   out += text(w * 0.06 + h * 0.21, by + h * 0.083, h * 0.055, BRAND.navy, '立即查看 ›', 'text-anchor="middle" font-weight="700"')
@@ -389,8 +392,7 @@ export function drawStartup(seed: number, w: number, h: number, caption: Caption
   for (let i = 0; i < 60; i++) out += `<circle cx="${f(r.next() * w)}" cy="${f(r.next() * h * 0.5)}" r="${f(0.8 + r.next() * 1.8)}" fill="#fff" opacity="${f(0.3 + r.next() * 0.7)}"/>`
   out += `<circle cx="${f(w * 0.78)}" cy="${f(h * 0.12)}" r="${f(w * 0.2)}" fill="url(#moon)"/><circle cx="${f(w * 0.78)}" cy="${f(h * 0.12)}" r="${f(w * 0.06)}" fill="#fff7de"/>`
   const sceneY = h * 0.42
-  out += `<svg y="${f(sceneY)}" width="${w}" height="${f(h - sceneY)}" viewBox="0 0 ${w} ${f(h - sceneY)}" opacity="0.97">${facade('a', w, h - sceneY, r, { title, subtitle: '欢迎回家' }, PALETTES[2])}</svg>`
-  out += `<rect x="0" y="${f(sceneY - 2)}" width="${w}" height="${f(h * 0.06)}" fill="url(#st)" opacity="0.4"/>`
+  out += `<svg y="${f(sceneY)}" width="${w}" height="${f(h - sceneY)}" viewBox="0 0 ${w} ${f(h - sceneY)}" opacity="0.97">${facade('a', w, h - sceneY, r, { title, subtitle: '欢迎回家' }, PALETTES[2], false)}</svg>`
   out += text(w / 2, h * 0.22, w * 0.13, BRAND.gold, title, 'text-anchor="middle" font-weight="700" letter-spacing="8"')
   out += `<rect x="${f(w * 0.35)}" y="${f(h * 0.25)}" width="${f(w * 0.3)}" height="2" fill="${BRAND.gold}" opacity="0.8"/>`
   if (sub) out += text(w / 2, h * 0.3, w * 0.048, '#ffffff', sub, 'text-anchor="middle" letter-spacing="4" opacity="0.92"')
