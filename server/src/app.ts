@@ -14,13 +14,16 @@ import { describeValidation } from './schema.js'
 export interface BuildOptions {
   /** Areas to mount instead of every folder under domains/ (tests of the foundation). */
   areas?: Area[]
+  /** Where log lines go instead of stdout (tests that read the log). */
+  logStream?: { write(line: string): void }
 }
 
 const coreMigrations = fileURLToPath(new URL('./core/migrations/', import.meta.url))
 
-function loggerOptions(config: Config): FastifyServerOptions['logger'] {
+function loggerOptions(config: Config, stream?: BuildOptions['logStream']): FastifyServerOptions['logger'] {
   return {
     level: config.logLevel,
+    ...(stream ? { stream } : {}),
     // Tokens, passwords, codes and WeChat credentials never reach the log.
     redact: {
       paths: [
@@ -43,7 +46,7 @@ function loggerOptions(config: Config): FastifyServerOptions['logger'] {
 export async function build(overrides: Partial<Config> = {}, options: BuildOptions = {}): Promise<FastifyInstance> {
   const config = loadConfig(overrides)
   const app = Fastify({
-    logger: loggerOptions(config),
+    logger: loggerOptions(config, options.logStream),
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { verbose: true } },
@@ -72,7 +75,7 @@ export async function build(overrides: Partial<Config> = {}, options: BuildOptio
     if (q && typeof q === 'object') {
       for (const k of Object.keys(q)) if (q[k] === '' || q[k] === 'null' || q[k] === 'undefined') delete q[k]
     }
-    if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD' && !request.isMultipart()) request.body = {}
+    if (request.body === undefined && request.method !== 'GET' && request.method !== 'HEAD' && !String(request.headers['content-type'] ?? '').startsWith('multipart/')) request.body = {}
     const b = request.body as Record<string, unknown> | undefined
     if (b && typeof b === 'object' && !Array.isArray(b) && !Buffer.isBuffer(b)) {
       for (const k of Object.keys(b)) if (b[k] === null) delete b[k]

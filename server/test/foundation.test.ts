@@ -65,3 +65,41 @@ describe('foundation', () => {
     expect(await call(app, { url: '/probe/mine', token: stale })).toMatchObject({ code: 401 })
   })
 })
+
+describe('service lifetime', () => {
+  it('keeps every change across a restart and seeds only once', async () => {
+    const { mkdtempSync, rmSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const { build } = await import('../src/app.js')
+    const dir = mkdtempSync(join(tmpdir(), 'hotel-restart-'))
+    const start = () => build({ dataDir: dir, logLevel: 'silent', appDir: join(dir, 'none') })
+    try {
+      let app = await start()
+      const login = await call(app, { method: 'POST', url: '/hotel/memberLogin/login', json: { username: '13800138000', password: 'lanshe2024' } })
+      const token = (login.data as { token: string }).token
+      await call(app, { method: 'PUT', url: '/hotel/memberLogin/editUserInfo', token, json: { nickName: '改过的名字' } })
+      await app.close()
+      app = await start()
+      const me = await call(app, { url: '/hotel/memberLogin/getMemberInfo', token })
+      expect(me).toMatchObject({ code: 200, data: { nickName: '改过的名字', balance: '2000.00' } })
+      expect(app.db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 1 })
+      await app.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('never writes tokens, passwords or codes into the log', async () => {
+    const lines: string[] = []
+    const app = await makeApp({ logLevel: 'info', demoMode: true }, { logStream: { write: (l) => void lines.push(l) } })
+    const login = await call(app, { method: 'POST', url: '/hotel/memberLogin/login', json: { username: '13800138000', password: 'lanshe2024' } })
+    const token = (login.data as { token: string }).token
+    await call(app, { url: '/hotel/memberLogin/getMemberInfo', token })
+    const wx = (await call(app, { method: 'POST', url: '/demo/wechat/authorize', json: {} })).data as { access_token: string; unionid: string; openid: string }
+    await call(app, { url: '/hotel/memberLogin/weChatLogin', query: { unionid: wx.unionid, openid: wx.openid, accessToken: wx.access_token } })
+    const log = lines.join('\n')
+    expect(log).toContain('/hotel/memberLogin/getMemberInfo')
+    for (const secret of [token, 'lanshe2024', wx.access_token]) expect(log).not.toContain(secret)
+  })
+})

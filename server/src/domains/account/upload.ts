@@ -35,7 +35,8 @@ export function uploadOwnedBy(db: DB, config: Config, address: string, memberId:
 
 export async function uploadRoutes(app: FastifyInstance, { db, config }: AreaContext): Promise<void> {
   const dir = join(config.dataDir, 'uploads')
-  const maxMb = Math.round((config.uploadMaxBytes / 1024 / 1024) * 10) / 10
+  const mb = config.uploadMaxBytes / 1024 / 1024
+  const maxSize = mb >= 1 ? `${Math.round(mb * 10) / 10}MB` : `${Math.max(1, Math.round(config.uploadMaxBytes / 1024))}KB`
 
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 } })
@@ -50,7 +51,7 @@ export async function uploadRoutes(app: FastifyInstance, { db, config }: AreaCon
         }
       } catch (err) {
         const code = (err as { code?: string }).code
-        if (code === 'FST_REQ_FILE_TOO_LARGE') fail(`图片大小不能超过${maxMb}MB`)
+        if (code === 'FST_REQ_FILE_TOO_LARGE') fail(`图片大小不能超过${maxSize}`)
         if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') fail('一次只能上传一张图片')
         throw err
       }
