@@ -63,7 +63,7 @@ describe('collectShop', () => {
     expect(rentals.records.find((h) => h.id === rentId)?.collect).toBe(true)
   })
 
-  it.each([
+  it.each<[string, Record<string, unknown> | 'notRent', string]>([
     ['another member', { memberId: 202, sourceId: 3, sourceType: 1 }, '不能修改其他会员的收藏'],
     ['a hotel that does not exist', { sourceId: 99999, sourceType: 1 }, '收藏的内容不存在'],
     ['a hotel without rooms for rent', 'notRent', '收藏的内容不存在'],
@@ -71,7 +71,7 @@ describe('collectShop', () => {
     ['no source', { sourceType: 1 }, '收藏对象不能为空'],
   ])('refuses a mark for %s and writes nothing', async (_label, body, msg) => {
     const { alice, mark, favourites, notRentId } = await setup()
-    const json: Record<string, unknown> = body === 'notRent' ? { sourceId: notRentId, sourceType: 4 } : body
+    const json = body === 'notRent' ? { sourceId: notRentId, sourceType: 4 } : body
     expect(await mark(alice, json)).toMatchObject({ code: 500, msg })
     expect(favourites()).toEqual([])
   })
