@@ -5,6 +5,8 @@ const shown = (page: Page) => page.locator('.lx-page:visible')
 const tab = (page: Page, text: string) => page.getByRole('tablist').getByRole('tab', { name: text })
 
 test('opens at the startup screen, reaches the home tab, switches tabs and follows a deep link', async ({ page, context }) => {
+  // a guest who has already been asked to sign in once: the one-time prompt stays away
+  await context.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
   await page.goto('/')
   await expect(page).toHaveURL(/#\/pages\/startup\/index$/)
   await expect(shown(page)).toHaveAttribute('data-route', '/pages/startup/index')
