@@ -75,7 +75,7 @@ export function loadConfig(overrides: Partial<Config> = {}, env: Env = process.e
     smsCodeTtlSeconds: int(env, 'SMS_CODE_TTL', 300),
     smsResendSeconds: int(env, 'SMS_RESEND_INTERVAL', 60),
     smsDailyLimitPerPhone: int(env, 'SMS_DAILY_LIMIT', 10),
-    smsDailyLimitPerClient: int(env, 'SMS_DAILY_LIMIT_PER_CLIENT', 30),
+    smsDailyLimitPerClient: int(env, 'SMS_DAILY_LIMIT_PER_CLIENT', 100),
     smsMaxAttempts: int(env, 'SMS_MAX_ATTEMPTS', 5),
     captchaTtlSeconds: int(env, 'CAPTCHA_TTL', 300),
     passwordMaxAttempts: int(env, 'PASSWORD_MAX_ATTEMPTS', 5),
