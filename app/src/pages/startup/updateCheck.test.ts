@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { isVerificationError } from '@/platform/runtime'
 import { checkUpdate, isNewerVersion, REFUSED_PACKAGE_TOAST, type UpdateDeps, type UpdateSetting } from './updateCheck'
-
-class VerifyError extends Error {}
 
 function makeDeps(setting: UpdateSetting | null, over: Partial<UpdateDeps> = {}) {
   const store = new Map<string, unknown>()
@@ -17,7 +16,7 @@ function makeDeps(setting: UpdateSetting | null, over: Partial<UpdateDeps> = {})
     openURL: vi.fn(),
     openAppStore: vi.fn(),
     installUpdate: vi.fn(() => Promise.resolve()),
-    isVerificationError: (e: unknown) => e instanceof VerifyError,
+    isVerificationError,
     restart: vi.fn(),
     storeLink: 'itms-apps://apps.apple.com/app/id1',
     ...over,
@@ -84,7 +83,7 @@ describe('checkUpdate', () => {
   })
 
   it('discards a package whose signature fails, with a toast, and stores nothing', async () => {
-    const installUpdate = vi.fn(() => Promise.reject(new VerifyError('bad signature')))
+    const installUpdate = vi.fn(() => Promise.reject({ errMsg: 'installUpdate:fail signature mismatch', reason: 'signature' }))
     const { deps, store } = makeDeps({ hotVersion: 101, appHotUpLink: '/pkg' }, { installUpdate })
     await checkUpdate(deps)
     expect(deps.showToast).toHaveBeenCalledWith(REFUSED_PACKAGE_TOAST)
@@ -93,7 +92,7 @@ describe('checkUpdate', () => {
   })
 
   it('stays silent when the download fails', async () => {
-    const installUpdate = vi.fn(() => Promise.reject({ errMsg: 'downloadFile:fail 404' }))
+    const installUpdate = vi.fn(() => Promise.reject({ errMsg: 'installUpdate:fail package download failed', reason: 'download' }))
     const { deps, store } = makeDeps({ hotVersion: 101, appHotUpLink: '/pkg' }, { installUpdate })
     await checkUpdate(deps)
     expect(deps.showToast).not.toHaveBeenCalled()
