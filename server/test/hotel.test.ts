@@ -90,9 +90,11 @@ describe('getHotelList', () => {
 
   it('leaves out hotels out of service', async () => {
     const app = await makeApp({}, { areas })
+    const before = await list(app, { ...shenzhen, pageSize: '100' })
     app.db.prepare('UPDATE hotels SET is_delete = 1 WHERE id = 23').run()
     const page = await list(app, { ...shenzhen, pageSize: '100' })
     expect(page.records.some((h) => h.id === 23)).toBe(false)
+    expect(page.total).toBe(before.total - 1)
     expect((await call(app, { url: '/app/hotel/info', query: { id: '23' } })).data).toMatchObject({ id: 23, isDelete: 1 })
   })
 

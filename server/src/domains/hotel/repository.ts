@@ -100,6 +100,8 @@ function where(f: HotelFilter): Where {
  */
 export class HotelRepository {
   private readonly statements = new Map<string, Statement>()
+  /** Totals per filter, valid while nothing in the database changed (see stamp()). */
+  private readonly totals = new Map<string, { stamp: string; n: number }>()
 
   constructor(private readonly db: DB) {}
 
@@ -112,9 +114,22 @@ export class HotelRepository {
     return s
   }
 
+  /** Changes whenever any connection writes: this one's change counter and the file's version for others. */
+  private stamp(): string {
+    const row = this.stmt('stamp', () => 'SELECT total_changes() AS t').get() as { t: number }
+    return `${row.t}:${String(this.db.pragma('data_version', { simple: true }))}`
+  }
+
   count(f: HotelFilter): number {
     const w = where(f)
-    return (this.stmt(`count:${w.key}`, () => `SELECT COUNT(*) AS n FROM hotels WHERE ${w.sql}`).get(...w.params) as { n: number }).n
+    const key = `${w.key}|${JSON.stringify(w.params)}`
+    const stamp = this.stamp()
+    const hit = this.totals.get(key)
+    if (hit && hit.stamp === stamp) return hit.n
+    const n = (this.stmt(`count:${w.key}`, () => `SELECT COUNT(*) AS n FROM hotels WHERE ${w.sql}`).get(...w.params) as { n: number }).n
+    if (this.totals.size >= 256) this.totals.delete(this.totals.keys().next().value as string)
+    this.totals.set(key, { stamp, n })
+    return n
   }
 
   list(q: HotelPageQuery): HotelPage {
@@ -127,30 +142,39 @@ export class HotelRepository {
         .all(...w.params, q.pageSize, offset) as HotelRow[]
       return { rows, total }
     }
-    const nearest = this.nearest(q, q.latitude, q.longitude, Math.min(offset + q.pageSize, total))
-    return { rows: nearest.slice(offset, offset + q.pageSize), total }
+    const nearest = this.nearest(q, q.latitude, q.longitude, Math.min(offset + q.pageSize, total)).slice(offset)
+    const byId = new Map(this.rowsByIds(nearest.map((c) => c.id)).map((r) => [r.id, r]))
+    return { rows: nearest.map((c) => ({ ...(byId.get(c.id) as HotelRow), distance: c.distance })), total }
   }
 
-  /** The `k` nearest matching hotels with their distance in whole metres, nearest first. */
-  nearest(f: HotelFilter, lat: number, lng: number, k: number): (HotelRow & { distance: number })[] {
+  private rowsByIds(ids: number[]): HotelRow[] {
+    if (ids.length === 0) return []
+    return this.stmt(`ids:${ids.length}`, () => `SELECT ${LIST_COLUMNS} FROM hotels WHERE id IN (${ids.map(() => '?').join(',')})`)
+      .all(...ids) as HotelRow[]
+  }
+
+  /** Ids and distances (whole metres) of the `k` nearest matching hotels, nearest first. */
+  nearest(f: HotelFilter, lat: number, lng: number, k: number): { id: number; distance: number }[] {
     const w = where(f)
+    // only id and coordinates: with the flag filters these come from the index alone
     const inBox = this.stmt(
       `box:${w.key}`,
-      () => `SELECT ${LIST_COLUMNS} FROM hotels INDEXED BY hotels_geo
+      () => `SELECT id, latitude, longitude FROM hotels INDEXED BY hotels_geo
         WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ? AND ${w.sql}`,
     )
-    const everywhere = this.stmt(`all:${w.key}`, () => `SELECT ${LIST_COLUMNS} FROM hotels WHERE ${w.sql}`)
+    const everywhere = this.stmt(`all:${w.key}`, () => `SELECT id, latitude, longitude FROM hotels WHERE ${w.sql}`)
     let half = 0.02 // about 2 km of latitude
     for (;;) {
       const box = boxAround(lat, lng, half)
-      const rows = (box.all ? everywhere.all(...w.params) : inBox.all(box.minLat, box.maxLat, box.minLng, box.maxLng, ...w.params)) as HotelRow[]
+      const rows = (box.all ? everywhere.all(...w.params) : inBox.all(box.minLat, box.maxLat, box.minLng, box.maxLng, ...w.params)) as
+        { id: number; latitude: number; longitude: number }[]
       if (rows.length >= k || box.all) {
-        const withDistance = rows
-          .map((r) => ({ ...r, distance: haversine(lat, lng, r.latitude, r.longitude) }))
+        const found = rows
+          .map((r) => ({ id: r.id, distance: haversine(lat, lng, r.latitude, r.longitude) }))
           .sort((a, b) => a.distance - b.distance || a.id - b.id)
-        const kth = withDistance[Math.min(k, withDistance.length) - 1]?.distance ?? 0
+        const kth = found[Math.min(k, found.length) - 1]?.distance ?? 0
         if (box.all || kth <= box.inner) {
-          return withDistance.slice(0, k).map((r) => ({ ...r, distance: Math.round(r.distance) }))
+          return found.slice(0, k).map((c) => ({ id: c.id, distance: Math.round(c.distance) }))
         }
         // enough candidates but some may lie nearer just outside the box: one more box reaching the k-th
         half = Math.max(half * 1.5, degreesFor(kth) * 1.02)
