@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const nav = vi.hoisted(() => {
+  const hooks: Record<string, (arg?: unknown) => void> = {}
+  const keep = (name: string) => (fn: (arg?: unknown) => void) => void (hooks[name] = fn)
+  return {
+    hooks,
+    onLoad: keep('onLoad'),
+    onReachBottom: keep('onReachBottom'),
+    onPageScroll: keep('onPageScroll'),
+    navigateTo: vi.fn(() => Promise.resolve()),
+    navigateBack: vi.fn(() => Promise.resolve()),
+    reLaunch: vi.fn(() => Promise.resolve()),
+    getCurrentPages: () => [{}],
+    isAppRoute: (path: string) => path.startsWith('/pages/'),
+  }
+})
+vi.mock('@/platform/navigation', () => nav)
+
+const api = vi.hoisted(() => ({
+  getBanner: vi.fn(),
+  getNavber: vi.fn(),
+  getUserInfo: vi.fn(),
+  getHotelList: vi.fn(),
+}))
+vi.mock('@/app/services', async () => ({
+  $api: api,
+  $handleBanner: vi.fn(),
+  $store: (await import('@/core/store')).$store,
+}))
+vi.mock('@/platform/media', () => ({ getImageInfo: () => Promise.resolve({ width: 690, height: 460, path: '' }) }))
+const maps = vi.hoisted(() => ({ chooseLocation: vi.fn() }))
+vi.mock('@/platform/maps', () => maps)
+
+import Home from './index.vue'
+import { $store } from '@/core/store'
+
+const hotels = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `岚舍酒店${from + i}`, logo: `/h/${from + i}.jpg`, label: '近地铁，含早', lowestPrice: 299, distance: 800 }))
+const page = (records: unknown[], total: number) => ({ code: 200, data: { records, total } })
+
+async function open() {
+  const w = mount(Home)
+  nav.hooks.onLoad({})
+  await vi.advanceTimersByTimeAsync(20)
+  await vi.advanceTimersByTimeAsync(2000) // waterfall placement, 100 ms a card
+  return w
+}
+const cards = (w: ReturnType<typeof mount>) => w.findAll('.hotel')
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  localStorage.clear()
+  $store.reset()
+  vi.clearAllMocks()
+  api.getBanner.mockResolvedValue({ code: 200, rows: [{ id: 1, image: '/b/1.jpg', type: 1, url: 'https://example.com' }] })
+  api.getNavber.mockResolvedValue({ code: 200, rows: [{ id: 1, image: '/n/1.jpg', url: '/pages/index/roomReservation/roomReservation' }] })
+  api.getUserInfo.mockResolvedValue({ code: 200, data: { id: 9 } })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('home tab', () => {
+  it('loads banners, entries and the first page for the stored place; 4 hotels end the list', async () => {
+    api.getHotelList.mockResolvedValue(page(hotels(4), 4))
+    const w = await open()
+    expect(api.getBanner).toHaveBeenCalledWith({ source: 1 })
+    expect(api.getUserInfo).not.toHaveBeenCalled() // no token stored
+    expect(api.getHotelList).toHaveBeenCalledWith({ name: '', pageNum: 1, pageSize: 10, latitude: 22.543527, longitude: 114.057939, areaName: '深圳市' })
+    expect(cards(w)).toHaveLength(4)
+    expect(w.find('.hotel-tag').text()).toBe('近地铁')
+    nav.hooks.onReachBottom()
+    await flushPromises()
+    expect(api.getHotelList).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.text()).toContain('没有更多了~')
+  })
+
+  it('a place chosen on the search bar empties the columns and loads page 1 there', async () => {
+    let answer!: (v: unknown) => void
+    api.getHotelList.mockResolvedValueOnce(page(hotels(10), 25)).mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const w = await open()
+    expect(cards(w)).toHaveLength(10)
+    maps.chooseLocation.mockResolvedValue({ name: '三里屯', address: '北京市朝阳区三里屯路19号', latitude: 39.93, longitude: 116.45 })
+    await w.find('[data-action="addr"]').trigger('click')
+    await flushPromises()
+    expect(cards(w)).toHaveLength(0)
+    expect(api.getHotelList).toHaveBeenLastCalledWith(expect.objectContaining({ pageNum: 1, latitude: 39.93, longitude: 116.45, areaName: '朝阳区' }))
+    answer(page(hotels(2, 40), 2))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(cards(w).map((c) => c.find('.hotel-name').text())).toEqual(['岚舍酒店40', '岚舍酒店41'])
+  })
+
+  it('a signed-out tap on a hotel opens the sign-in screen and leaves "hotelDay" alone', async () => {
+    api.getHotelList.mockResolvedValue(page(hotels(1), 1))
+    localStorage.setItem('hotelDay', JSON.stringify({ days: 2 }))
+    const w = await open()
+    await cards(w)[0].trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
+    expect(localStorage.getItem('hotelDay')).toBe(JSON.stringify({ days: 2 }))
+
+    $store.commit('SETUSERINFO', { id: 9 })
+    await cards(w)[0].trigger('click')
+    expect(nav.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/index/roomReservation/hotel/hotel?id=1' })
+    expect(localStorage.getItem('hotelDay')).toBeNull()
+  })
+
+  it('without banners shows neither carousel nor search bar, and an empty list says so', async () => {
+    api.getBanner.mockResolvedValue({ code: 200, rows: [] })
+    api.getHotelList.mockResolvedValue(page([], 0))
+    const w = await open()
+    expect(w.find('.home__banner').exists()).toBe(false)
+    expect(w.find('input[type="search"]').exists()).toBe(false)
+    expect(w.text()).toContain('没有酒店哦~')
+  })
+})
