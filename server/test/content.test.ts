@@ -17,7 +17,7 @@ describe('getSetting', () => {
     expect(res.data).toMatchObject({
       serverPhone: expect.any(String), serverWorkTime: expect.any(String), appVersion: expect.stringMatching(/^\d+\.\d+\.\d+$/),
       appleVersion: expect.stringMatching(/^\d+\.\d+\.\d+$/), appUpLink: expect.stringMatching(/^https:\/\//),
-      hotVersion: 100, appHotUpLink: '', liveInstructions: expect.stringContaining('身份证件'),
+      hotVersion: 100, appHotUpLink: '', appHotUpSign: '', liveInstructions: expect.stringContaining('身份证件'),
     })
   })
 

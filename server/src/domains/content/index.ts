@@ -18,6 +18,7 @@ interface SettingRow {
   apple_version: string
   hot_version: number
   app_hot_up_link: string
+  app_hot_up_sign: string
   live_instructions: string
   update_time: string
 }
@@ -58,6 +59,7 @@ export default defineArea({
         appleVersion: s.apple_version,
         hotVersion: s.hot_version,
         appHotUpLink: s.app_hot_up_link ? url(s.app_hot_up_link) : '',
+        appHotUpSign: s.app_hot_up_sign,
         liveInstructions: s.live_instructions,
         updateTime: s.update_time,
       })
