@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import SashPopup from './index.vue'
+
+const open = (props: Record<string, unknown> = {}) =>
+  mount(SashPopup, { props: { value: true, title: '选择规格', ...props }, slots: { default: '<p class="inside">内容</p>' }, global: { stubs: { teleport: true } } })
+
+describe('SashPopup', () => {
+  it.each([
+    { action: 'close', events: ['input', 'update:value', 'close'] },
+    { action: 'cancel', events: ['input', 'update:value', 'close', 'cancel'] },
+    { action: 'confirm', events: ['confirm', 'input', 'update:value'] },
+  ])('$action reports $events', async ({ action, events }) => {
+    const w = open()
+    await w.find(`[data-action="${action}"]`).trigger('click')
+    await flushPromises()
+    const reported = Object.keys(w.emitted()).filter((e) => ['input', 'update:value', 'close', 'cancel', 'confirm'].includes(e))
+    expect(reported).toEqual(events)
+    expect(w.emitted('input')).toEqual([[false]])
+  })
+
+  it.each([
+    { props: { confirmCheck: () => false }, confirm: false, hidden: false },
+    { props: { confirmCheck: () => Promise.resolve(true) }, confirm: true, hidden: true },
+    { props: { customClose: true }, confirm: true, hidden: false },
+  ])('confirm with $props', async ({ props, confirm, hidden }) => {
+    const w = open(props)
+    await w.find('[data-action="confirm"]').trigger('click')
+    await flushPromises()
+    expect(Boolean(w.emitted('confirm'))).toBe(confirm)
+    expect(Boolean(w.emitted('input'))).toBe(hidden)
+  })
+
+  it('draws the title, the content and only the asked-for controls', () => {
+    const w = open({ showButton: false, showClose: false })
+    expect(w.find('.sash-title').text()).toBe('选择规格')
+    expect(w.find('.inside').exists()).toBe(true)
+    expect(w.find('[data-action]').exists()).toBe(false)
+  })
+})
