@@ -5,13 +5,14 @@ const order: string[] = []
 vi.mock('@/platform/navigation', () => ({
   installNavigation: vi.fn(() => order.push('install')),
   startNavigation: vi.fn(async () => void order.push('open first screen')),
+  preloadPage: vi.fn(async () => undefined),
 }))
 vi.mock('vue', async (original) => {
   const vue = await original<typeof import('vue')>()
   return { ...vue, createApp: () => ({ use: () => undefined, mount: () => void order.push('mount') }) }
 })
 vi.mock('./App.vue', () => ({ default: {} }))
-vi.mock('./routes', () => ({ routes: [], ENTRY_ROUTE: '/pages/startup/index' }))
+vi.mock('./routes', () => ({ routes: [], ENTRY_ROUTE: '/pages/startup/index', TAB_ROUTES: ['/pages/index/index'] }))
 vi.mock('./services', () => ({ services: { install: () => undefined } }))
 
 const { $store, DEFAULT_LOCATION } = await import('@/core/store')

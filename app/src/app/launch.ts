@@ -3,9 +3,11 @@ import type { App } from 'vue'
 import { $store } from '@/core/store'
 import type { Location } from '@/core/store'
 import { getStorageSync } from '@/platform/storage'
-import { installNavigation, startNavigation } from '@/platform/navigation'
+import { installNavigation, preloadPage, startNavigation } from '@/platform/navigation'
 import AppRoot from './App.vue'
-import { ENTRY_ROUTE, routes } from './routes'
+import { ENTRY_ROUTE, TAB_ROUTES, routes } from './routes'
+
+const HOME_ROUTE = TAB_ROUTES[0]
 import { services } from './services'
 
 function isPlace(value: unknown): value is Location {
@@ -28,5 +30,7 @@ export async function launch(el: string | Element = '#app'): Promise<App> {
   app.use(services)
   app.mount(el)
   await startNavigation()
+  // the startup screen hands over to the home tab after a few seconds: have its code ready by then
+  setTimeout(() => void preloadPage(HOME_ROUTE), 500)
   return app
 }

@@ -2,7 +2,7 @@ import { getCurrentInstance, inject, markRaw, nextTick, onUnmounted, shallowRef 
 import type { Component, InjectionKey, ShallowRef } from 'vue'
 import { bindHistory, urlFromHash } from './history'
 import { NavigationError, PageStack } from './stack'
-import type { Hook, HookName, PageEntry, Query } from './stack'
+import type { Hook, HookName, PageEntry, Query, StackHost } from './stack'
 
 export type { PageEntry, Query } from './stack'
 export { NavigationError } from './stack'
@@ -27,6 +27,7 @@ export interface NavigationState {
 export const pageKey: InjectionKey<PageEntry> = Symbol('page')
 
 let stack: PageStack | null = null
+let prepare: ((route: string) => Promise<void>) | null = null
 let defs = new Map<string, RouteDef>()
 const loaded = new Map<string, Component>()
 let unbindHistory: (() => void) | null = null
@@ -53,25 +54,23 @@ export function installNavigation(options: { routes: readonly RouteDef[]; entry:
   defs = new Map(options.routes.map((r) => [r.path, r]))
   loaded.clear()
   for (const r of options.routes) if (!isLoader(r.component)) loaded.set(r.path, markRaw(r.component as object) as Component)
-  const s = new PageStack({
-    routes: options.routes.map((r) => ({ path: r.path, tab: r.tab })),
-    entry: options.entry,
-    host: {
-      async prepare(route) {
-        if (loaded.has(route)) return
-        const def = defs.get(route)
-        if (!def || !isLoader(def.component)) return
-        try {
-          const mod = await def.component()
-          const comp = (mod as { default?: Component }).default ?? (mod as Component)
-          loaded.set(route, markRaw(comp as object) as Component)
-        } catch {
-          throw new NavigationError(`page ${route} failed to load`)
-        }
-      },
-      render: () => nextTick(),
+  const host: StackHost = {
+    async prepare(route: string): Promise<void> {
+      if (loaded.has(route)) return
+      const def = defs.get(route)
+      if (!def || !isLoader(def.component)) return
+      try {
+        const mod = await def.component()
+        const comp = (mod as { default?: Component }).default ?? (mod as Component)
+        loaded.set(route, markRaw(comp as object) as Component)
+      } catch {
+        throw new NavigationError(`page ${route} failed to load`)
+      }
     },
-  })
+    render: () => nextTick(),
+  }
+  prepare = host.prepare
+  const s = new PageStack({ routes: options.routes.map((r) => ({ path: r.path, tab: r.tab })), entry: options.entry, host })
   s.subscribe(() => {
     navigationState.value = { alive: s.alive, top: s.top }
   })
@@ -87,6 +86,12 @@ export function installNavigation(options: { routes: readonly RouteDef[]; entry:
  */
 export function startNavigation(address: string = typeof window === 'undefined' ? '' : window.location.hash): Promise<void> {
   return need('launch').launch(urlFromHash(address))
+}
+
+/** Loads a screen's code ahead of time (the screen the app will most likely open next). */
+export function preloadPage(url: string): Promise<void> {
+  if (!stack || !prepare || !stack.isRoute(url)) return Promise.resolve()
+  return prepare(url.split('?')[0]).catch(() => undefined)
 }
 
 function need(api: string): PageStack {
