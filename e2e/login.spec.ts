@@ -27,7 +27,8 @@ async function latestCode(request: APIRequestContext, phone: string): Promise<st
 const screen = (page: Page) => page.locator('.lx-page:visible')
 const field = (page: Page, placeholder: string) => screen(page).getByPlaceholder(placeholder, { exact: true })
 const hook = (page: Page, name: string) => screen(page).locator(`[data-test="${name}"]`)
-const onRoute = (page: Page, route: string) => expect(page).toHaveURL(new RegExp(`#${route.replace(/\//g, '\\/')}(\\?|$)`), { timeout: 15_000 })
+const onRoute = (page: Page, route: string) =>
+  expect(page).toHaveURL(new RegExp(`#${route.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}($|[?&])`), { timeout: 15_000 })
 
 async function openLogin(page: Page) {
   await page.goto('/#/pages/login/login')
@@ -52,6 +53,14 @@ test('SMS sign-in with the code from the outbox, remembered on the next opening'
   // the checks come first, in order
   await hook(page, 'login').click()
   await expect(page.getByText('请输入正确的手机号码')).toBeVisible()
+
+  // the privacy clause opens with its own title and text
+  await hook(page, 'privacy').click()
+  await onRoute(page, '/pages/login/agreement/agreement?id=2')
+  await expect(screen(page).locator('.navbar-title')).toContainText('隐私')
+  await expect(screen(page).locator('.rich-text')).not.toBeEmpty()
+  await page.goBack()
+  await onRoute(page, '/pages/login/login')
 
   const phone = await smsSignIn(page, request)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^".+"$/)

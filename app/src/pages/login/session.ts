@@ -3,6 +3,7 @@ import { $store } from '@/core/store'
 import { $message, waitSwitch } from '@/app/services'
 import { showLoading } from '@/platform/messages'
 import { setStorageSync } from '@/platform/storage'
+import { getCurrentPages, navigateBack, redirectTo } from '@/platform/navigation'
 
 export const HOME_ROUTE = '/pages/index/index'
 
@@ -35,4 +36,12 @@ export function loadMember(): Promise<boolean> {
     },
     () => false,
   )
+}
+
+/**
+ * Back one screen, or, when this screen was opened on its own (a link, a reload), on to `route` in its
+ * place: going back from the only screen would leave the guest where they are.
+ */
+export function backOr(route: string): Promise<void> {
+  return getCurrentPages().length > 1 ? navigateBack({ delta: 1 }) : redirectTo({ url: route })
 }

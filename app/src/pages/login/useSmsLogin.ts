@@ -12,7 +12,7 @@ import { useSmsCode } from './useSmsCountdown'
 
 /** State and actions of the SMS sign-in screen. */
 export function useSmsLogin() {
-  const phone = ref(getStorageSync<string>('phone') ?? '')
+  const phone = ref(String(getStorageSync<string | number>('phone') ?? ''))
   const code = ref('')
   const agreementFlag = ref(getStorageSync<boolean>('agreementFlag') === true)
   const token = getStorageSync<string>('token') ?? ''

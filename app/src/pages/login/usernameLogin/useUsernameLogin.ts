@@ -7,7 +7,7 @@ import { loadMember } from '../session'
 
 /** State and actions of the password sign-in screen. */
 export function useUsernameLogin() {
-  const username = ref(getStorageSync<string>('username') ?? '')
+  const username = ref(String(getStorageSync<string | number>('username') ?? ''))
   const password = ref('')
   const agreementFlag = ref(getStorageSync<boolean>('agreementFlag') === true)
 
