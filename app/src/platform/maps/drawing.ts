@@ -142,7 +142,19 @@ export function drawPlan(latitude: number, longitude: number, zoom = 16): Drawin
     }
   }
 
-  // water: a river across the plan, or a lake off the centre
+  // streets: minor ones first, then main roads with their casing, then one avenue on top
+  const majors: string[] = []
+  xs.forEach((x, i) => {
+    const d = line({ x, y: -reach }, { x, y: SIZE + reach })
+    if (i % majorEvery === majorX) majors.push(d)
+    else shapes.push({ kind: 'minor', d, width: 12 })
+  })
+  ys.forEach((y, i) => {
+    const d = line({ x: -reach, y }, { x: SIZE + reach, y })
+    if (i % majorEvery === majorY) majors.push(d)
+    else shapes.push({ kind: 'minor', d, width: 12 })
+  })
+  // water over the minor streets: only main roads bridge it
   const waterKind = rand()
   if (waterKind < 0.55) {
     const side = rand() < 0.5 ? -1 : 1
@@ -160,18 +172,6 @@ export function drawPlan(latitude: number, longitude: number, zoom = 16): Drawin
     shapes.push({ kind: 'water', d: blob(HALF + Math.cos(a) * 240, HALF + Math.sin(a) * 200, 70 + rand() * 40, rand) })
   }
 
-  // streets: minor ones first, then main roads with their casing, then one avenue on top
-  const majors: string[] = []
-  xs.forEach((x, i) => {
-    const d = line({ x, y: -reach }, { x, y: SIZE + reach })
-    if (i % majorEvery === majorX) majors.push(d)
-    else shapes.push({ kind: 'minor', d, width: 12 })
-  })
-  ys.forEach((y, i) => {
-    const d = line({ x: -reach, y }, { x: SIZE + reach, y })
-    if (i % majorEvery === majorY) majors.push(d)
-    else shapes.push({ kind: 'minor', d, width: 12 })
-  })
   const avenue = majors.splice(Math.floor(rand() * majors.length), 1)
   for (const d of majors) shapes.push({ kind: 'roadCasing', d, width: 26 })
   for (const d of majors) shapes.push({ kind: 'road', d, width: 22 })
