@@ -84,6 +84,14 @@ describe('page stack', () => {
     await stack.redirectTo('/pages/center/setting/setting')
     expect(take()).toEqual(['wallet/wallet#3.onUnload', 'setting/setting#4.onLoad', 'setting/setting#4.onShow', 'setting/setting#4.onReady'])
     expect(ids()).toEqual(['index/index#2', 'setting/setting#4'])
+    // over a tab page: the tab is kept, hidden, and comes back with switchTab
+    await stack.navigateBack()
+    take()
+    await stack.redirectTo('/pages/center/wallet/wallet')
+    expect(take()).toEqual(['index/index#2.onHide', 'wallet/wallet#5.onLoad', 'wallet/wallet#5.onShow', 'wallet/wallet#5.onReady'])
+    expect(ids()).toEqual(['wallet/wallet#5'])
+    await stack.switchTab('/pages/index/index')
+    expect(take()).toEqual(['wallet/wallet#5.onUnload', 'index/index#2.onShow'])
   })
 
   it('navigateBack clamps to the bottom page, closing the top first', async () => {

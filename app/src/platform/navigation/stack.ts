@@ -206,7 +206,9 @@ export class PageStack {
       const old = this.stack.pop()
       const page = this.create(target)
       this.stack.push(page)
-      if (old) this.unload([old])
+      // a tab page is kept alive (hidden) when replaced; any other page closes
+      if (old?.tab) old.hooks.call('onHide')
+      else if (old) this.unload([old])
       await this.commit()
       this.open(page)
     })
