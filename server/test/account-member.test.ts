@@ -24,6 +24,27 @@ describe('operations that need a member', () => {
   })
 })
 
+describe('malformed input', () => {
+  it.each<[Call, string]>([
+    [{ url: '/hotel/memberLogin/smsCode', query: {} }, '手机号不能为空'],
+    [{ url: '/hotel/memberLogin/smsCode', query: { phone: '1380013800a' } }, '手机号格式不正确'],
+    [{ url: '/hotel/memberLogin/weChatLogin', query: { unionid: 'u', openid: 'o' } }, '微信授权不能为空'],
+    [{ method: 'POST', url: '/hotel/memberLogin/login', json: { username: 'a'.repeat(51), password: 'x' } }, '账号长度不能超过50个字符'],
+    [{ method: 'PUT', url: '/hotel/memberLogin/wxBind', form: {} }, '微信标识不能为空'],
+    [{ method: 'PUT', url: '/hotel/memberLogin/phoneBind', json: { username: '123', code: '1' } }, '手机号格式不正确'],
+    [{ method: 'PUT', url: '/hotel/memberLogin/updatePassword', json: {} }, '密码不能为空'],
+    [{ method: 'PUT', url: '/hotel/memberLogin/real', json: { cardFace: '/a', cardEmblem: '' } }, '身份证国徽面不能为空'],
+    [{ method: 'PUT', url: '/hotel/memberLogin/real', json: { realStatus: 'x', cardFace: '/a', cardEmblem: '/b' } }, '认证状态格式不正确'],
+    [{ method: 'PUT', url: '/hotel/memberLogin/editUserInfo', json: { nickName: 'ok', avatar: 'x'.repeat(501) } }, '头像长度不能超过500个字符'],
+  ])('refuses %j without changing the member', async (op, msg) => {
+    const app = await makeApp()
+    const token = await wxMember(app)
+    const before = await info(app, token)
+    expect(await call(app, { ...op, token })).toEqual({ code: 500, msg })
+    expect(await info(app, token)).toEqual(before)
+  })
+})
+
 describe('member record', () => {
   it('carries the fields the member screens read, level by spending', async () => {
     const app = await makeApp()
