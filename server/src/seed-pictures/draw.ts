@@ -330,10 +330,12 @@ export function drawBanner(seed: number, w: number, h: number, caption: Caption)
   out += `<rect width="${w}" height="${h}" fill="url(#bg)"/>`
   out += `<circle cx="${f(w * 0.08)}" cy="${f(h * 0.92)}" r="${f(h * 0.35)}" fill="#fff" opacity="0.06"/><circle cx="${f(w * 0.38)}" cy="${f(h * 0.05)}" r="${f(h * 0.22)}" fill="#fff" opacity="0.07"/>`
   out += `<g clip-path="url(#cut)"><svg x="${f(w - sceneW - h * 0.15)}" width="${f(sceneW + h * 0.15)}" height="${h}" viewBox="0 0 ${f(sceneW + h * 0.15)} ${h}">${sceneBody(scene, seed * 7 + 1, sceneW + h * 0.15, h, { title: '岚舍酒店' }, 'b')}</svg></g>`
-  out += `<rect x="${f(w * 0.06)}" y="${f(h * 0.2)}" width="${f(h * 0.1)}" height="4" fill="${BRAND.gold}"/>`
-  out += text(w * 0.06, h * 0.2 + tSize * 1.35, tSize, '#ffffff', title, 'font-weight="700"')
-  if (sub) out += text(w * 0.06, h * 0.2 + tSize * 1.35 + h * 0.12, Math.min(h * 0.06, room / Math.max(8, sub.length)), '#ffffff', sub, 'opacity="0.9"')
-  const by = h * 0.7
+  // the text block sits below the top fifth, where the home screen lays its search bar over the banner
+  const top = h * 0.3
+  out += `<rect x="${f(w * 0.06)}" y="${f(top)}" width="${f(h * 0.1)}" height="4" fill="${BRAND.gold}"/>`
+  out += text(w * 0.06, top + tSize * 1.35, tSize, '#ffffff', title, 'font-weight="700"')
+  if (sub) out += text(w * 0.06, top + tSize * 1.35 + h * 0.11, Math.min(h * 0.06, room / Math.max(8, sub.length)), '#ffffff', sub, 'opacity="0.9"')
+  const by = h * 0.72
   out += `<rect x="${f(w * 0.06)}" y="${f(by)}" width="${f(h * 0.42)}" height="${f(h * 0.12)}" rx="${f(h * 0.06)}" fill="${BRAND.gold}"/>`
   out += text(w * 0.06 + h * 0.21, by + h * 0.083, h * 0.055, BRAND.navy, '立即查看 ›', 'text-anchor="middle" font-weight="700"')
   return svg(w, h, out)

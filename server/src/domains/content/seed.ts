@@ -57,7 +57,7 @@ export function seedContent(db: DB): void {
 
   db.prepare(`INSERT INTO startup_ads (id, title, subtitle, url, type, start_time, end_time, link_type, link_url)
       VALUES (1, ?, ?, ?, 1, ?, ?, 2, ?)`).run(
-    '岚舍酒店', '归心之处 · 岚舍相伴', pictureUrl('startup', 1, 0, { width: 750, height: 1624 }),
+    '岚舍酒店', '山岚之间 · 心安之舍', pictureUrl('startup', 1, 0, { width: 750, height: 1624 }),
     '2024-01-01 00:00:00', '2030-12-31 23:59:59', '/pages/index/roomReservation/roomReservation',
   )
 
