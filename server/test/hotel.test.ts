@@ -13,7 +13,7 @@ import { call, makeApp } from './helpers.js'
 const areas = [hotel, favourite, content]
 const shenzhen = { latitude: '22.543527', longitude: '114.057939' }
 
-interface Hotel { id: number; name: string; distance?: number; city: string; isReserve: number; isSell: number; isRent: number; latitude: number; longitude: number }
+interface Hotel { id: number; name: string; address: string; distance?: number; city: string; isReserve: number; isSell: number; isRent: number; latitude: number; longitude: number }
 interface Page { records: Hotel[]; total: number }
 
 const list = async (app: Awaited<ReturnType<typeof makeApp>>, query: Record<string, string>) => {
@@ -52,6 +52,7 @@ describe('getHotelList', () => {
     ['city with 市', { areaName: '深圳市' }, (h: Hotel) => h.city === '深圳市'],
     ['city without 市', { areaName: '杭州' }, (h: Hotel) => h.city === '杭州市'],
     ['name', { name: '外滩' }, (h: Hotel) => h.name.includes('外滩')],
+    ['place in the address', { name: '南山' }, (h: Hotel) => h.address.includes('南山')],
   ])('filters by %s', async (_label, filter, holds) => {
     const app = await makeApp({}, { areas })
     const everything = (await list(app, { pageSize: '100' })).records

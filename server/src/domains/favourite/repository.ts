@@ -57,3 +57,8 @@ export function addFavourite(db: DB, memberId: number, sourceType: number, sourc
 export function removeFavourite(db: DB, memberId: number, sourceType: number, sourceId: number): void {
   db.prepare('DELETE FROM favourites WHERE member_id = ? AND source_type = ? AND source_id = ?').run(memberId, sourceType, sourceId)
 }
+
+/** Every mark of a member, for an account that is closed. */
+export function removeMemberFavourites(db: DB, memberId: number): void {
+  db.prepare('DELETE FROM favourites WHERE member_id = ?').run(memberId)
+}

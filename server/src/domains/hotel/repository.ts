@@ -72,8 +72,9 @@ function where(f: HotelFilter): Where {
   const params: unknown[] = []
   let key = ''
   if (f.name) {
-    parts.push("name LIKE ? ESCAPE '\\'")
-    params.push(`%${escapeLike(f.name)}%`)
+    // guests type a hotel's name or where it stands ("外滩", "南山区")
+    parts.push("(name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\')")
+    params.push(`%${escapeLike(f.name)}%`, `%${escapeLike(f.name)}%`)
     key += 'n'
   }
   if (f.areaName) {
