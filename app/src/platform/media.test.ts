@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { chooseImage, fitWithin } from './media'
+import { chooseImage, fitWithin, getImageInfo, IMAGE_TIMEOUT_MS } from './media'
 
 describe('fitWithin', () => {
   it.each([
@@ -36,5 +36,17 @@ describe('chooseImage', () => {
   it('rejects when the guest cancels', async () => {
     choose(null)
     await expect(chooseImage()).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+  })
+})
+
+describe('getImageInfo', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('fails for a missing address and for a picture that never arrives', async () => {
+    await expect(getImageInfo({ src: '' })).rejects.toEqual({ errMsg: 'getImageInfo:fail' })
+    vi.useFakeTimers()
+    const stuck = getImageInfo({ src: 'https://cdn.example/never.png' })
+    vi.advanceTimersByTime(IMAGE_TIMEOUT_MS)
+    await expect(stuck).rejects.toEqual({ errMsg: 'getImageInfo:fail' })
   })
 })

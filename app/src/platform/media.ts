@@ -34,12 +34,26 @@ export function fitWithin(width: number, height: number, maxSide = MAX_SIDE): { 
   return { width: Math.max(1, Math.round(width * k)), height: Math.max(1, Math.round(height * k)) }
 }
 
+/** A picture that neither loads nor fails within this time counts as unreadable. */
+export const IMAGE_TIMEOUT_MS = 15000
+
 function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
+    if (!src) {
+      reject(new Error('no address'))
+      return
+    }
     const img = new Image()
+    const timer = globalThis.setTimeout(() => reject(new Error('timeout')), IMAGE_TIMEOUT_MS)
     img.decoding = 'async'
-    img.onload = () => resolve(img)
-    img.onerror = () => reject(new Error('decode'))
+    img.onload = () => {
+      globalThis.clearTimeout(timer)
+      resolve(img)
+    }
+    img.onerror = () => {
+      globalThis.clearTimeout(timer)
+      reject(new Error('decode'))
+    }
     img.src = src
   })
 }
