@@ -211,7 +211,7 @@ export function hotelRecord(h: HotelRow & { distance?: number }, picture: (url: 
     league: h.league,
     soure: h.score,
     commentSum: h.comment_sum,
-    areaName: h.city,
+    areaName: `${h.city}${h.district}`,
     province: h.province,
     city: h.city,
     district: h.district,
