@@ -44,9 +44,17 @@ export const webOAuth: OAuth = {
   wechatLogin() {
     return new Promise<WechatAuthResult>((resolve, reject) => {
       let settled = false
+      let asking = false // the provider is being asked: wait for its answer
+      const deny = () => {
+        if (settled || asking) return
+        settled = true
+        sheet.close()
+        reject({ errMsg: DENIED })
+      }
       const sheet = presentSheet(WechatAuthSheet, {
         async onAllow() {
-          if (settled) return
+          if (settled || asking) return
+          asking = true
           try {
             const result = await authorizeInSandbox()
             settled = true
@@ -55,15 +63,11 @@ export const webOAuth: OAuth = {
             settled = true
             reject(err)
           }
+          asking = false
           sheet.close()
         },
-        onDeny() {
-          if (settled) return
-          settled = true
-          sheet.close()
-          reject({ errMsg: DENIED })
-        },
-      })
+        onDeny: deny,
+      }, deny)
     })
   },
 }

@@ -49,12 +49,15 @@ describe('payment sandbox', () => {
     else await expect(paid).resolves.toBeUndefined()
   })
 
-  it('rejects as cancelled without asking the service', async () => {
+  it.each([
+    ['取消支付', () => button('取消支付').click()],
+    ['the system back action', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+  ])('rejects as cancelled on %s without asking the service', async (_case, leave) => {
     const fetch = answer(200, { code: 200 })
     vi.stubGlobal('fetch', fetch)
     const paid = requestPayment({ provider: 'wxpay', orderInfo: {} })
     await flushPromises()
-    button('取消支付').click()
+    leave()
     await expect(paid).rejects.toEqual({ errMsg: 'requestPayment:fail cancel' })
     expect(fetch).not.toHaveBeenCalled()
   })

@@ -47,11 +47,19 @@ export const webPayment: Payment = {
     if (o.provider !== 'wxpay' && o.provider !== 'alipay') return Promise.reject(failure('unknown provider'))
     return new Promise<void>((resolve, reject) => {
       let settled = false
+      let asking = false // the provider is being asked: wait for its answer
+      const cancel = () => {
+        if (settled || asking) return
+        settled = true
+        sheet.close()
+        reject({ errMsg: CANCELLED })
+      }
       const sheet = presentSheet(PaymentSheet, {
         provider: o.provider,
         amount: o.amount ?? null,
         async onConfirm() {
-          if (settled) return
+          if (settled || asking) return
+          asking = true
           try {
             await confirmInSandbox(o.provider, o.orderInfo)
             settled = true
@@ -60,15 +68,11 @@ export const webPayment: Payment = {
             settled = true
             reject(err)
           }
+          asking = false
           sheet.close()
         },
-        onCancel() {
-          if (settled) return
-          settled = true
-          sheet.close()
-          reject({ errMsg: CANCELLED })
-        },
-      })
+        onCancel: cancel,
+      }, cancel)
     })
   },
 }

@@ -61,16 +61,22 @@ function contactsApi(): ContactsManager | null {
 
 function contactFromSheet(): Promise<Contact> {
   return new Promise<Contact>((resolve, reject) => {
+    let settled = false
+    const cancel = () => {
+      if (settled) return
+      settled = true
+      sheet.close()
+      reject({ errMsg: 'chooseContact:fail cancel' })
+    }
     const sheet = presentSheet(ContactSheet, {
       onDone(c: Contact) {
+        if (settled) return
+        settled = true
         sheet.close()
         resolve(c)
       },
-      onCancel() {
-        sheet.close()
-        reject({ errMsg: 'chooseContact:fail cancel' })
-      },
-    })
+      onCancel: cancel,
+    }, cancel)
   })
 }
 

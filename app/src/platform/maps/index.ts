@@ -48,6 +48,12 @@ export const webMaps: Maps = {
     }
     return new Promise<ChosenPlace>((resolve, reject) => {
       let settled = false
+      const cancel = () => {
+        if (settled) return
+        settled = true
+        sheet.close()
+        reject({ errMsg: 'chooseLocation:fail cancel' })
+      }
       const sheet = presentSheet(PlaceChooser, {
         center,
         canLocate: typeof navigator !== 'undefined' && !!navigator.geolocation,
@@ -59,13 +65,8 @@ export const webMaps: Maps = {
           sheet.close()
           resolve(p)
         },
-        onCancel() {
-          if (settled) return
-          settled = true
-          sheet.close()
-          reject({ errMsg: 'chooseLocation:fail cancel' })
-        },
-      })
+        onCancel: cancel,
+      }, cancel)
     })
   },
 
@@ -89,7 +90,7 @@ export const webMaps: Maps = {
       scale: Math.max(3, Math.min(20, Number(o.scale) || 16)),
       copy: (text: string) => setClipboardData({ data: text }),
       onClose: () => sheet.close(),
-    })
+    }, () => sheet.close())
   },
 }
 
