@@ -86,6 +86,11 @@ describe('startup screen', () => {
     expect(video.attributes()).not.toHaveProperty('controls')
     await vi.advanceTimersByTimeAsync(2000)
     expect(w.find('.startup__skip').text()).toBe('跳过 1s')
+    // a video that cannot play gives way to the built-in picture; the detail link stays
+    await video.trigger('error')
+    expect(w.find('video').exists()).toBe(false)
+    expect(w.find('img.startup__media').attributes('src')).toContain('bg.png')
+    expect(w.find('.startup__detail').exists()).toBe(true)
   })
 
   it('a new advertisement id replaces the stored record without changing what this start shows', async () => {
