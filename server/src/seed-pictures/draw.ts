@@ -1,4 +1,6 @@
-import { rng, type Rng } from './prng.js'
+import { mixSeed, rng as plainRng, type Rng } from './prng.js'
+
+const rng = (seed: number) => plainRng(mixSeed(seed))
 
 /**
  * Our own illustrations, drawn as SVG from a seed: hotel facades, lobbies, rooms and skylines, and the
@@ -226,9 +228,9 @@ function room(id: string, w: number, h: number, r: Rng): string {
   const wall = r.pick([['#f5efe6', '#e4d9ca'], ['#eef1f4', '#d5dbe2'], ['#f3ebe4', '#dfcfc2']] as [string, string][])
   const head = r.pick(['#7b8fa6', '#a5876b', '#6f8f86', '#9c7a8a'])
   const floorY = h * 0.78
-  let out = `<defs>${linear(`${id}wall`, wall)}${linear(`${id}sky`, [p.skyTop, p.skyBottom])}${linear(`${id}curtain`, ['#e9dcc8', '#cdb99c', '#e9dcc8', '#cdb99c'], false)}` +
+  const defs = `<defs>${linear(`${id}wall`, wall)}${linear(`${id}sky`, [p.skyTop, p.skyBottom])}${linear(`${id}curtain`, ['#e9dcc8', '#cdb99c', '#e9dcc8', '#cdb99c'], false)}` +
     `${linear(`${id}floor`, ['#a27c5b', '#7d5b40'])}<radialGradient id="${id}lamp"><stop offset="0%" stop-color="#ffe8b0" stop-opacity="0.9"/><stop offset="100%" stop-color="#ffe8b0" stop-opacity="0"/></radialGradient></defs>`
-  out += `<rect width="${w}" height="${h}" fill="url(#${id}wall)"/>`
+  let out = `<rect width="${w}" height="${h}" fill="url(#${id}wall)"/>`
   // window with the city outside
   const wx = w * 0.58
   const ww = w * 0.36
@@ -263,7 +265,19 @@ function room(id: string, w: number, h: number, r: Rng): string {
   out += `<rect x="${f(nx)}" y="${f(ny)}" width="${f(nw)}" height="${f(h * 0.14)}" rx="2" fill="#8b6548"/>`
   out += `<rect x="${f(nx + nw * 0.45)}" y="${f(ny - h * 0.07)}" width="${f(nw * 0.1)}" height="${f(h * 0.07)}" fill="#5a4636"/>`
   out += `<polygon points="${f(nx + nw * 0.15)},${f(ny - h * 0.07)} ${f(nx + nw * 0.85)},${f(ny - h * 0.07)} ${f(nx + nw * 0.7)},${f(ny - h * 0.15)} ${f(nx + nw * 0.3)},${f(ny - h * 0.15)}" fill="#f4e3c0"/>`
-  return out
+  // a misty mountain print over the bed in some rooms
+  if (r.chance(0.6) && hy > h * 0.2) {
+    const ax = bx + bw * 0.25
+    const aw = bw * 0.5
+    const ay = hy - h * 0.2
+    const ah = h * 0.15
+    out += `<rect x="${f(ax - 3)}" y="${f(ay - 3)}" width="${f(aw + 6)}" height="${f(ah + 6)}" fill="#6e4a2f"/>`
+    out += `<rect x="${f(ax)}" y="${f(ay)}" width="${f(aw)}" height="${f(ah)}" fill="#f3efe6"/>`
+    out += `<path d="M${f(ax)} ${f(ay + ah)} L${f(ax + aw * 0.3)} ${f(ay + ah * 0.35)} L${f(ax + aw * 0.5)} ${f(ay + ah * 0.6)} L${f(ax + aw * 0.72)} ${f(ay + ah * 0.25)} L${f(ax + aw)} ${f(ay + ah)} Z" fill="${head}" opacity="0.75"/>`
+    out += `<circle cx="${f(ax + aw * 0.78)}" cy="${f(ay + ah * 0.25)}" r="${f(ah * 0.1)}" fill="${BRAND.gold}"/>`
+  }
+  // half of the rooms face the other way
+  return defs + (r.chance(0.5) ? `<g transform="translate(${w} 0) scale(-1 1)">${out}</g>` : out)
 }
 
 function cityNight(id: string, w: number, h: number, r: Rng): string {

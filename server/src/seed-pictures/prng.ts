@@ -35,3 +35,14 @@ export function hashText(text: string): number {
   }
   return h >>> 0
 }
+
+/** Spreads nearby seeds (hotel 1, 2, 3 ...) far apart, so that their first draws are unrelated. */
+export function mixSeed(seed: number): number {
+  let h = seed >>> 0
+  h ^= h >>> 16
+  h = Math.imul(h, 0x85ebca6b)
+  h ^= h >>> 13
+  h = Math.imul(h, 0xc2b2ae35)
+  h ^= h >>> 16
+  return h >>> 0
+}
