@@ -26,6 +26,8 @@ describe('Bubble', () => {
     await w.find('[data-action="collect"]').trigger('click')
     expect(w.emitted('input')).toEqual([[true]])
     expect(w.emitted('collect')).toEqual([[true]])
+    // the screen takes the new flag, then flips it back when the service refuses
+    await w.setProps({ value: true })
     await w.setProps({ value: false })
     expect(picture(w, 'collect')).toBe(top002)
     await w.find('[data-action="call"]').trigger('click')
