@@ -19,6 +19,7 @@ describe('sanitizeHtml', () => {
     ['<p style="background:url(https://track.example/p)">t</p>', '<p>t</p>'],
     ['<form action="https://a.example"><input name="p"></form>', ''],
     ['<svg><script>alert(1)</script></svg>', ''],
+    ['<div class="van-overlay" id="app">t</div>', '<div>t</div>'],
   ])('%s', (input, output) => {
     expect(sanitizeHtml(input)).toBe(output)
   })

@@ -5,7 +5,7 @@ const ALLOWED_TAGS = [
   'figcaption', 'figure', 'font', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'mark', 'ol', 'p',
   'pre', 'q', 's', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr', 'u', 'ul',
 ]
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'color', 'class', 'style']
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'color', 'style']
 
 const CONFIG: Config = {
   ALLOWED_TAGS,
@@ -17,7 +17,8 @@ const CONFIG: Config = {
 }
 
 // CSS can lay a fake screen over the app or call out to other hosts; the rest of inline style is kept.
-const UNSAFE_STYLE = /^(position|z-index|behavior|-moz-binding)$|url\s*\(|expression\s*\(|@import/i
+// Classes are dropped too: the app's global ones (Vant's overlays) would style the markup as the app.
+const UNSAFE_STYLE = /^(position|z-index|transform|behavior|-moz-binding)$|url\s*\(|expression\s*\(|@import/i
 
 let purifier: DOMPurify | null = null
 
