@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { drawPlan, project, scaleBar } from './drawing'
+import MapView from './MapView.vue'
 import { loadGazetteer, nearestIn, searchIn, type Gazetteer } from './gazetteer'
 import { wgs84ToGcj02 } from './coords'
 import { chooseLocation, getLocation } from './index'
@@ -107,5 +109,33 @@ describe('chooseLocation', () => {
     const cancel = [...document.querySelectorAll('button')].filter((b) => b.textContent === '取消').pop() as HTMLButtonElement
     cancel.click()
     await expect(cancelled).rejects.toEqual({ errMsg: 'chooseLocation:fail cancel' })
+  })
+})
+
+describe('map drawing', () => {
+  it.each([
+    [22.5, 13, '1 公里'],
+    [22.5, 16, '100 米'],
+    [39.9, 18, '20 米'],
+  ])('scale bar at latitude %f, zoom %i reads %s', (lat, zoom, label) => {
+    const bar = scaleBar(lat, zoom)
+    expect(bar.label).toBe(label)
+    expect(bar.units).toBeGreaterThan(40)
+    expect(bar.units).toBeLessThanOrEqual(150)
+  })
+
+  it('puts the centre in the middle, east to the right and north up', () => {
+    const c = { latitude: 22.54, longitude: 113.93 }
+    expect(project(c, c, 16)).toEqual({ x: 375, y: 375 })
+    const ne = project(c, { latitude: 22.541, longitude: 113.931 }, 16)
+    expect(ne.x).toBeGreaterThan(375)
+    expect(ne.y).toBeLessThan(375)
+  })
+
+  it('draws the same plan for the same place and labels its markers', () => {
+    expect(drawPlan(22.54, 113.93, 16)).toEqual(drawPlan(22.54, 113.93, 16))
+    const map = mount(MapView, { props: { latitude: '22.54', longitude: '113.93', scale: 13, markers: [{ latitude: 22.54, longitude: 113.93, title: '南山店' }] } })
+    expect(map.find('text').text()).toBe('南山店')
+    expect(map.text()).toContain('1 公里')
   })
 })
