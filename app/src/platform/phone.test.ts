@@ -44,7 +44,7 @@ describe('contact picker without the browser contact list', () => {
     sheet.dispatchEvent(new Event('submit'))
     await flushPromises()
     expect(sheet.querySelector('[role="alert"]')?.textContent).toBe('请输入正确的手机号码')
-    fill(' 王五 ', '139 0000 1111').dispatchEvent(new Event('submit'))
+    fill(' 王五 ', '+86 139 0000 1111').dispatchEvent(new Event('submit'))
     await expect(picked).resolves.toEqual({ name: '王五', phoneNumber: '139 0000 1111' })
   })
 
@@ -54,6 +54,18 @@ describe('contact picker without the browser contact list', () => {
     const cancel = [...document.querySelectorAll('button')].filter((b) => b.textContent === '取消').pop() as HTMLButtonElement
     cancel.click()
     await expect(picked).rejects.toHaveProperty('errMsg', 'chooseContact:fail cancel')
+  })
+})
+
+describe('contact picker of the browser', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('answers the first picked contact with a domestic number and rejects an empty pick', async () => {
+    const select = vi.fn().mockResolvedValueOnce([{ name: ['赵六 '], tel: ['+86-138-0013-8000', '010-1'] }]).mockResolvedValueOnce([])
+    vi.stubGlobal('navigator', { ...navigator, contacts: { select } })
+    await expect(chooseContact()).resolves.toEqual({ name: '赵六', phoneNumber: '138-0013-8000' })
+    expect(select).toHaveBeenCalledWith(['name', 'tel'], { multiple: false })
+    await expect(chooseContact()).rejects.toHaveProperty('errMsg', 'chooseContact:fail cancel')
   })
 })
 

@@ -59,6 +59,11 @@ function contactsApi(): ContactsManager | null {
   return c && typeof c.select === 'function' ? c : null
 }
 
+/** Numbers are dialled at home: a leading +86 / 0086 country code is dropped. */
+export function domesticNumber(phone: string): string {
+  return phone.trim().replace(/^(\+|00)\s*86[\s-]*/, '')
+}
+
 function contactFromSheet(): Promise<Contact> {
   return new Promise<Contact>((resolve, reject) => {
     let settled = false
@@ -73,7 +78,7 @@ function contactFromSheet(): Promise<Contact> {
         if (settled) return
         settled = true
         sheet.close()
-        resolve(c)
+        resolve({ name: c.name, phoneNumber: domesticNumber(c.phoneNumber) })
       },
       onCancel: cancel,
     }, cancel)
@@ -117,7 +122,7 @@ export const webPhone: Phone = {
     }
     const first = picked[0]
     if (!first) throw { errMsg: 'chooseContact:fail cancel' }
-    return { name: first.name?.[0] ?? '', phoneNumber: first.tel?.[0] ?? '' }
+    return { name: first.name?.[0]?.trim() ?? '', phoneNumber: domesticNumber(first.tel?.[0] ?? '') }
   },
 }
 
