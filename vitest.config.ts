@@ -10,7 +10,13 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'app', environment: 'happy-dom', include: ['app/src/**/*.test.ts'] },
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['app/src/**/*.test.ts'],
+          // Vant's style entries import CSS files, which only Vite (not Node) can load.
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
         extends: true,
