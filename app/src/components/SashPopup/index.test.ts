@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { pageKey } from '@/platform/navigation'
+import { PageHooks, type PageEntry } from '@/platform/navigation/stack'
 import SashPopup from './index.vue'
 
 const open = (props: Record<string, unknown> = {}) =>
@@ -37,4 +39,21 @@ describe('SashPopup', () => {
     expect(w.find('.inside').exists()).toBe(true)
     expect(w.find('[data-action]').exists()).toBe(false)
   })
+})
+
+it('steps aside while its page is covered by another screen', async () => {
+  const hooks = new PageHooks()
+  const w = mount(SashPopup, {
+    props: { value: true },
+    global: { stubs: { teleport: true }, provide: { [pageKey as symbol]: { id: 1, hooks } as unknown as PageEntry } },
+  })
+  const sheet = () => w.find('.sash').element as HTMLElement
+  expect(sheet().style.display).not.toBe('none')
+  hooks.call('onHide')
+  await w.vm.$nextTick()
+  expect(sheet().style.display).toBe('none')
+  hooks.call('onShow')
+  await w.vm.$nextTick()
+  expect(sheet().style.display).not.toBe('none')
+  expect(w.emitted('input')).toBeUndefined()
 })
