@@ -83,17 +83,9 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
+// Answers asynchronously, as a phone platform does; a microtask keeps it independent of (fake) timers.
 export function getSystemInfo(): Promise<SystemInfo> {
-  return new Promise((resolve, reject) => {
-    // Answer after the current task, as a phone platform does, and after layout has settled.
-    setTimeout(() => {
-      try {
-        resolve(getSystemInfoSync())
-      } catch (e) {
-        reject(e)
-      }
-    }, 0)
-  })
+  return Promise.resolve().then(getSystemInfoSync)
 }
 
 /** For tests: drop the measuring element. */
