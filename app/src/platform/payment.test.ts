@@ -35,7 +35,7 @@ describe('payment sandbox', () => {
   })
 
   it.each([
-    ['the sandbox is missing (404)', answer(404), null],
+    ['the sandbox is missing (404)', answer(404), 'requestPayment:fail status 404'],
     ['the sandbox refuses', answer(200, { code: 500, msg: '订单已关闭' }), 'requestPayment:fail 订单已关闭'],
     ['the service errs', answer(502, {}), 'requestPayment:fail status 502'],
     ['the service is unreachable', vi.fn(async () => { throw new TypeError('Failed to fetch') }), 'requestPayment:fail network'],

@@ -34,8 +34,7 @@ export async function confirmInSandbox(provider: PaymentProvider, orderInfo: unk
   } catch {
     throw failure('network')
   }
-  // A service without a payment sandbox: the sandbox completes the payment by itself.
-  if (answer.status === 404) return
+  // Only the provider's own word counts: a missing sandbox is a failed payment, never a paid one.
   if (answer.status === 200 && answer.body?.code === 200) return
   const msg = typeof answer.body?.msg === 'string' && answer.body.msg ? answer.body.msg : `status ${answer.body?.code ?? answer.status}`
   throw failure(msg)
