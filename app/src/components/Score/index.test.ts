@@ -10,6 +10,7 @@ describe('Score', () => {
     [3, 'change', '一般'],
     [4.9, 'change', '很好'],
     [5, 'change', '非常好'],
+    [0, 'change', ''],
     [4.5, 'default', '4.5'],
     [5, 'small', '5.0'],
     ['', 'small', '0.0'],
