@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const nav = vi.hoisted(() => {
+  const hooks: Record<string, (arg?: unknown) => void> = {}
+  return {
+    hooks,
+    onLoad: (fn: (arg?: unknown) => void) => void (hooks.onLoad = fn),
+    navigateTo: vi.fn(() => Promise.resolve()),
+    navigateBack: vi.fn(() => Promise.resolve()),
+    reLaunch: vi.fn(() => Promise.resolve()),
+    getCurrentPages: () => [{}, {}],
+  }
+})
+vi.mock('@/platform/navigation', () => nav)
+const api = vi.hoisted(() => ({ getRoomTypeInfo: vi.fn() }))
+vi.mock('@/app/services', () => ({ $api: api }))
+vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
+
+import Info from './info.vue'
+import { policyRows, roomTags, stayForBooking } from './roomType'
+
+const room = {
+  id: 12,
+  name: '高级大床房',
+  pics: [1, 2, 3, 4, 5].map((n) => ({ url: `/r/${n}.svg` })),
+  bed: '1.8米大床',
+  acreage: '32㎡',
+  floor: '',
+  wifi: null,
+  feePolicy: '',
+  conveniences: '空调、吹风机',
+  foodDrink: '免费矿泉水',
+  normalPrice: 368,
+}
+
+describe('room type record', () => {
+  it('shows tags only for features with a value, area first', () => {
+    expect(roomTags(room).map((t) => [t.field, t.value])).toEqual([['acreage', '32㎡'], ['bed', '1.8米大床']])
+  })
+
+  it('shows a policy row only when it is set, in their fixed order', () => {
+    expect(policyRows(room)).toEqual([
+      { title: '便利设施', text: '空调、吹风机' },
+      { title: '食品饮品', text: '免费矿泉水' },
+    ])
+    expect(policyRows({ feePolicy: '不可取消', bathroomMatching: '独立卫浴' }).map((r) => r.title)).toEqual(['费用政策', '浴室配套'])
+  })
+
+  it.each([
+    ['nothing stored', null, '2025/03/05'],
+    ['dates already past', { startTime: '2025/03/01', endTime: '2025/03/02', days: 1 }, '2025/03/05'],
+    ['dates still ahead', { startTime: '2025/03/08', endTime: '2025/03/10', days: 2 }, '2025/03/08'],
+  ])('books from %s', (_, stored, start) => {
+    expect(stayForBooking(stored, new Date(2025, 2, 5, 22, 0)).startTime).toBe(start)
+  })
+})
+
+describe('room type screen', () => {
+  beforeEach(() => {
+    vi.clearAllMocks()
+    localStorage.clear()
+  })
+
+  it('keeps the loading layer until the record is in, then counts the pictures in the bubble', async () => {
+    let answer!: (v: unknown) => void
+    api.getRoomTypeInfo.mockReturnValue(new Promise((r) => (answer = r)))
+    const w = mount(Info)
+    nav.hooks.onLoad({ id: '12' })
+    expect(api.getRoomTypeInfo).toHaveBeenCalledWith({ id: '12' })
+    expect(w.find('[data-state="body-loading"]').exists()).toBe(true)
+    answer({ code: 200, data: room })
+    await flushPromises()
+    expect(w.find('[data-state="body-loading"]').exists()).toBe(false)
+    expect(w.find('[data-part="bubble"]').text()).toBe('1/5')
+    w.findComponent({ name: 'van-swipe' }).vm.$emit('change', 4)
+    await flushPromises()
+    expect(w.find('[data-part="bubble"]').text()).toBe('5/5')
+    expect(w.findAll('.room__tag')).toHaveLength(2)
+    expect(w.text()).not.toContain('费用政策')
+    expect(w.find('.room__price').text()).toBe('￥368')
+
+    await w.find('[data-action="book"]').trigger('click')
+    expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/index/roomReservation/hotel/pay/pay?id=12' })
+    expect(JSON.parse(localStorage.getItem('hotelDay') ?? 'null')).toMatchObject({ days: 1 })
+  })
+})
