@@ -6,7 +6,8 @@ import type { FastifySchemaValidationError } from 'fastify'
  */
 
 export const pageQuery = {
-  pageNum: { type: 'integer', minimum: 1, default: 1, title: '页码' },
+  // far beyond any list; keeps OFFSET a whole number SQLite accepts
+  pageNum: { type: 'integer', minimum: 1, maximum: 100000, default: 1, title: '页码' },
   pageSize: { type: 'integer', minimum: 1, maximum: 100, default: 10, title: '每页条数' },
 } as const
 

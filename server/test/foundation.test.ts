@@ -41,6 +41,11 @@ describe('foundation', () => {
     expect(await call(app, c)).toEqual({ code: 500, msg })
   })
 
+  it.each(['/app/banner/list', '/app/navbar/list', '/app/hotel/list', '/hotel/menberLevel/list'])('refuses a page number beyond any list: %s', async (url) => {
+    const app = await makeApp()
+    expect(await call(app, { url, query: { pageNum: '1e300' } })).toEqual({ code: 500, msg: '页码不能大于100000' })
+  })
+
   it('reads form bodies and treats empty filter values as absent', async () => {
     const app = await makeApp({}, { areas: [probe] })
     expect(await call(app, { method: 'POST', url: '/probe/item', form: { name: 'ab', n: '3' } })).toMatchObject({ code: 200, data: { name: 'ab', n: 3 } })
