@@ -107,6 +107,14 @@ describe('member record', () => {
     expect((await info(app, token)).password).toBe(1)
     expect(await set('other_pass1')).toEqual({ code: 500, msg: '已设置密码，如需修改请使用找回密码' })
   })
+
+  it('sets the first password once when two are sent at the same time', async () => {
+    const app = await makeApp()
+    const token = await wxMember(app)
+    const set = (password: string) => call(app, { method: 'PUT', url: '/hotel/memberLogin/updatePassword', token, json: { password } })
+    const answers = await Promise.all([set('firstpass1'), set('secondpass2')])
+    expect(answers.map((r) => r.code).sort()).toEqual([200, 500])
+  })
 })
 
 describe('real-name verification and upload', () => {

@@ -141,6 +141,14 @@ describe('registration and sign-in', () => {
     expect((await call(app, { method: 'POST', url: '/hotel/memberLogin/login', json: { username: '13900000000', password: 'x' } })).msg).toBe('账号或密码错误')
   })
 
+  it('counts wrong passwords sent all at once against the same limit', async () => {
+    const app = await makeApp()
+    const attempt = (password: string) => call(app, { method: 'POST', url: '/hotel/memberLogin/login', json: { username: '13800138000', password } })
+    const answers = await Promise.all(Array.from({ length: 12 }, () => attempt('wrongpass1')))
+    expect(answers.filter((r) => r.msg === '账号或密码错误')).toHaveLength(5)
+    expect((await attempt('lanshe2024')).msg).toBe('密码错误次数过多，请15分钟后再试')
+  })
+
   it('signs in with a sandbox WeChat identity and refuses a reused or foreign access token', async () => {
     const app = await makeApp()
     const wx = await wechat(app, 'alice')

@@ -4,7 +4,7 @@ import { issueToken, revokeTokens } from '../../auth.js'
 import { dateTime } from '../../db.js'
 import { fail, ok, okRows } from '../../envelope.js'
 import { mobile, pageQuery, text } from '../../schema.js'
-import { clearFailures, failuresSince, recordFailure } from './limits.js'
+import { clearFailures, failuresSince, forgetFailure, recordFailure } from './limits.js'
 import {
   createMember, findByAccount, findByPhone, findByUnionid, getMember, levelRecord, levels, memberRecord, type MemberRow,
 } from './members.js'
@@ -103,12 +103,12 @@ export async function accountRoutes(app: FastifyInstance, { db, config }: AreaCo
       fail(`密码错误次数过多，请${lockMinutes}分钟后再试`)
     }
     const m = findByAccount(db, account)
-    if (!(await verifyPassword(b.password, m?.password_hash ?? null)) || !m) {
-      recordFailure(db, 'password-account', account)
-      recordFailure(db, 'password-client', req.ip)
-      fail('账号或密码错误')
-    }
+    // Counted before the slow check, so guesses sent all at once cannot all slip under the limit.
+    recordFailure(db, 'password-account', account)
+    const clientAttempt = recordFailure(db, 'password-client', req.ip)
+    if (!(await verifyPassword(b.password, m?.password_hash ?? null)) || !m) fail('账号或密码错误')
     clearFailures(db, 'password-account', account)
+    forgetFailure(db, clientAttempt)
     return ok({ token: signIn(m.id) }, '登录成功')
   })
 
@@ -189,7 +189,9 @@ export async function accountRoutes(app: FastifyInstance, { db, config }: AreaCo
     if (m.password_hash) fail('已设置密码，如需修改请使用找回密码')
     checkRule(b.password)
     const hash = await hashPassword(b.password)
-    db.prepare('UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash IS NULL').run(hash, dateTime(), m.id)
+    // another request may have set one while this password was being hashed
+    const r = db.prepare('UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash IS NULL').run(hash, dateTime(), m.id)
+    if (r.changes === 0) fail('已设置密码，如需修改请使用找回密码')
     return ok(undefined, '设置成功')
   })
 
