@@ -179,3 +179,11 @@ export function placeFromLocation(outcome: LocationOutcome, failed: boolean): { 
   const city = outcome.address && typeof outcome.city === 'string' && outcome.city ? outcome.city : '未知'
   return { place: { latitude, longitude, city } }
 }
+
+/** The calendar names the two ends of the stay as the hotel does. */
+export function stayDayLabel<D extends { type?: string; bottomInfo?: string }>(day: D): D {
+  if (day.type === 'start') day.bottomInfo = '住店'
+  else if (day.type === 'end') day.bottomInfo = '离店'
+  else if (day.type === 'start-end') day.bottomInfo = '住店/离店'
+  return day
+}
