@@ -40,11 +40,12 @@ export interface ShownLabel extends Label {
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim())
 
 /** Every entry with the record's value ("" when it has none), for views that show all nine. */
-export function allLabels(record: LabelValues | null | undefined): ShownLabel[] {
-  return labelList.map((l) => ({ ...l, value: textOf(record?.[l.field]) }))
+export function allLabels(record: LabelValues | object | null | undefined): ShownLabel[] {
+  const values = (record ?? {}) as LabelValues
+  return labelList.map((l) => ({ ...l, value: textOf(values[l.field]) }))
 }
 
 /** Only the entries whose field has a value, in table order. */
-export function labelsOf(record: LabelValues | null | undefined): ShownLabel[] {
+export function labelsOf(record: LabelValues | object | null | undefined): ShownLabel[] {
   return allLabels(record).filter((l) => l.value !== '')
 }
