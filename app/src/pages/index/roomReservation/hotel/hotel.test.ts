@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+
+const nav = vi.hoisted(() => {
+  const hooks: Record<string, (arg?: unknown) => void> = {}
+  const keep = (name: string) => (fn: (arg?: unknown) => void) => void (hooks[name] = fn)
+  return {
+    hooks,
+    onLoad: keep('onLoad'),
+    onReachBottom: keep('onReachBottom'),
+    onPageScroll: keep('onPageScroll'),
+    usePage: () => null,
+    navigateTo: vi.fn(() => Promise.resolve()),
+    navigateBack: vi.fn(() => Promise.resolve()),
+    reLaunch: vi.fn(() => Promise.resolve()),
+    getCurrentPages: () => [{}, {}],
+    isAppRoute: () => true,
+  }
+})
+vi.mock('@/platform/navigation', () => nav)
+const api = vi.hoisted(() => ({ getHotelInfo: vi.fn(), getRoomTypeList: vi.fn(), collectShop: vi.fn() }))
+const message = vi.hoisted(() => vi.fn())
+vi.mock('@/app/services', async () => ({ $api: api, $message: message, $store: (await import('@/core/store')).$store }))
+const modal = vi.hoisted(() => vi.fn(() => Promise.resolve({ confirm: true, cancel: false })))
+vi.mock('@/platform/messages', () => ({ showModal: modal, showToast: vi.fn() }))
+vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
+
+import Hotel from './hotel.vue'
+import { $store } from '@/core/store'
+import { getHotelDay } from '@/core/format'
+
+const hotel = { id: 8, isDelete: 0, name: '岚舍酒店(西湖店)', logo: '/h.svg', pics: [{ url: '/1.svg' }], collect: false, soure: 4.5, freeCancellationTime: 30 }
+const rooms = [
+  { id: 1, name: '高级大床房', vipPrice: 199, normalPrice: 268, useVip: 0, leisure: 0 },
+  { id: 2, name: '行政套房', vipPrice: 459, normalPrice: 608, useVip: 1, leisure: 12 },
+]
+
+async function open(info: object = hotel) {
+  api.getHotelInfo.mockResolvedValue({ code: 200, data: { ...info } })
+  const w = mount(Hotel, { attachTo: document.body })
+  nav.hooks.onLoad({ id: '8' })
+  await flushPromises()
+  await vi.advanceTimersByTimeAsync(200) // trickle, 50 ms a room type
+  return w
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2026, 11, 23, 10, 0))
+  vi.clearAllMocks()
+  localStorage.clear()
+  $store.reset()
+  $store.commit('SETUSERINFO', { id: 100001 })
+  api.getRoomTypeList.mockResolvedValue({ code: 200, rows: rooms, total: 2 })
+})
+
+describe('hotel detail', () => {
+  it('lists room types for the stored 3 nights; a full type only toasts, a free one stores the dates and opens the booking', async () => {
+    localStorage.setItem('hotelDay', JSON.stringify(getHotelDay(new Date(2026, 11, 24), new Date(2026, 11, 27))))
+    const w = await open()
+    expect(api.getHotelInfo).toHaveBeenCalledWith({ id: '8', sourceType: 1 })
+    expect(api.getRoomTypeList).toHaveBeenCalledWith({
+      pageNum: 1, pageSize: 10, hotelId: '8', reserveHousingStartTime: '2026-12-24 14:00:00', reserveHousingEndTime: '2026-12-27 12:00:00',
+    })
+    expect(w.find('.stay').text()).toMatch(/12月24日入住\s*3晚\s*12月27日离店/)
+    const [full, free] = w.findAll('[data-test="room"]')
+    expect(full.text()).toContain('仅剩0间')
+    expect(full.find('del').text()).toBe('￥268.00')
+    expect(free.text()).not.toContain('仅剩')
+    expect(free.find('del').exists()).toBe(false)
+    expect(w.find('.score').text()).toContain('4.5')
+
+    await full.find('[data-action="book"]').trigger('click')
+    expect(message).toHaveBeenCalledWith('已住满，请选择其他房型')
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    localStorage.removeItem('hotelDay')
+    await free.find('[data-action="book"]').trigger('click')
+    expect(JSON.parse(localStorage.getItem('hotelDay') ?? 'null')).toMatchObject({ startTime: '2026/12/24', endTime: '2026/12/27', days: 3 })
+    expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/index/roomReservation/hotel/pay/pay?id=2' })
+    w.unmount()
+  })
+
+  it('starts from tonight when nothing, or only past dates, were stored', async () => {
+    localStorage.setItem('hotelDay', JSON.stringify(getHotelDay(new Date(2026, 11, 20), new Date(2026, 11, 21))))
+    const w = await open()
+    expect(w.find('.stay').text()).toMatch(/12月23日入住\s*1晚\s*12月24日离店/)
+    w.unmount()
+  })
+
+  it('new dates from the calendar list the rooms again, free for those dates', async () => {
+    const w = await open()
+    w.findComponent({ name: 'van-calendar' }).vm.$emit('confirm', [new Date(2026, 11, 30), new Date(2027, 0, 1)])
+    await flushPromises()
+    expect(w.find('.stay').text()).toMatch(/12月30日入住\s*2晚\s*01月01日离店/)
+    expect(api.getRoomTypeList).toHaveBeenLastCalledWith(expect.objectContaining({
+      pageNum: 1, reserveHousingStartTime: '2026-12-30 14:00:00', reserveHousingEndTime: '2027-01-01 12:00:00',
+    }))
+    w.unmount()
+  })
+
+  it('marks the favourite and puts the mark back when the service refuses', async () => {
+    const w = await open()
+    api.collectShop.mockResolvedValueOnce({ code: 200 }).mockRejectedValueOnce({ code: 500, msg: '收藏失败' })
+    const mark = () => w.find('[data-action="collect"]')
+    await mark().trigger('click')
+    await flushPromises()
+    expect(api.collectShop).toHaveBeenLastCalledWith({ memberId: 100001, sourceId: 8, sourceType: 1, collect: true })
+    expect(mark().attributes('aria-pressed')).toBe('true')
+    await mark().trigger('click')
+    await flushPromises()
+    expect(api.collectShop).toHaveBeenLastCalledWith(expect.objectContaining({ collect: false }))
+    expect(mark().attributes('aria-pressed')).toBe('true')
+    w.unmount()
+  })
+
+  it('a hotel out of service is never shown: the dialog leads back', async () => {
+    const w = await open({ ...hotel, isDelete: 1 })
+    expect(modal).toHaveBeenCalledWith({ title: '该酒店已停止服务', content: '', showCancel: false })
+    expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    expect(api.getRoomTypeList).not.toHaveBeenCalled()
+    expect(w.find('.card').exists()).toBe(false)
+    w.unmount()
+  })
+})

@@ -1,0 +1,137 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+
+const nav = vi.hoisted(() => {
+  const hooks: Record<string, (arg?: unknown) => void> = {}
+  const keep = (name: string) => (fn: (arg?: unknown) => void) => void (hooks[name] = fn)
+  return {
+    hooks,
+    onLoad: keep('onLoad'),
+    onHide: keep('onHide'),
+    onUnload: keep('onUnload'),
+    redirectTo: vi.fn(() => Promise.resolve()),
+    navigateTo: vi.fn(() => Promise.resolve()),
+    navigateBack: vi.fn(() => Promise.resolve()),
+    reLaunch: vi.fn(() => Promise.resolve()),
+    getCurrentPages: () => [{}, {}],
+    isAppRoute: () => true,
+  }
+})
+vi.mock('@/platform/navigation', () => nav)
+const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), getRoomTypeInfo: vi.fn(), getHotelInfo: vi.fn(), createOrder: vi.fn() }))
+const message = vi.hoisted(() => vi.fn())
+vi.mock('@/app/services', async () => ({ $api: api, $message: message, $store: (await import('@/core/store')).$store }))
+const phone = vi.hoisted(() => ({ chooseContact: vi.fn() }))
+vi.mock('@/platform/phone', () => phone)
+// the payment sheet has its own tests; here it only has to open with the order and report success
+vi.mock('@/components/Pay/index.vue', () => ({
+  default: defineComponent({
+    props: { value: Boolean, order: { type: Object, default: null }, type: Number },
+    emits: ['success'],
+    setup: (p, { emit }) => () => (p.value ? h('button', { class: 'pay-stub', 'data-order': JSON.stringify(p.order), onClick: () => emit('success') }) : null),
+  }),
+}))
+
+import PayScreen from './pay.vue'
+import { $store } from '@/core/store'
+import { getHotelDay } from '@/core/format'
+
+const roomType = { id: 5, hotelId: 3, name: '高级大床房', introduction: '城景', leisure: 3, useIntegralMax: 200, vipPrice: 199, pics: [] }
+
+async function open(type: object = roomType, points = 500) {
+  api.getUserInfo.mockResolvedValue({ code: 200, data: { id: 100001, integral: points } })
+  api.getRoomTypeInfo.mockResolvedValue({ code: 200, data: { ...type } })
+  const w = mount(PayScreen, { attachTo: document.body })
+  nav.hooks.onLoad({ id: '5' })
+  await flushPromises()
+  return w
+}
+const text = (w: ReturnType<typeof mount>, test: string) => w.find(`[data-test="${test}"]`).text()
+async function points(w: ReturnType<typeof mount>, taps: number) {
+  for (let i = 0; i < taps; i++) await w.find('.number-box [data-action="add"]').trigger('click')
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2026, 11, 23, 10, 0))
+  vi.clearAllMocks()
+  localStorage.clear()
+  document.body.innerHTML = ''
+  $store.reset()
+  localStorage.setItem('hotelDay', JSON.stringify(getHotelDay(new Date(2026, 11, 24), new Date(2026, 11, 26))))
+  api.getHotelInfo.mockResolvedValue({ code: 200, data: { latestCheckTime: '18:00:00', freeCancellationTime: 30, mustRead: '<p>须知</p><img src=x onerror="alert(1)">' } })
+})
+
+describe('booking confirmation', () => {
+  it('2 nights x 2 rooms at 199 with 100 points: ￥796.00 -￥10.00, the order, the sheet, then the result in its place', async () => {
+    const w = await open()
+    expect(api.getRoomTypeInfo).toHaveBeenCalledWith({ id: '5', reserveHousingStartTime: '2026-12-24 14:00:00', reserveHousingEndTime: '2026-12-26 12:00:00' })
+    expect(api.getHotelInfo).toHaveBeenCalledWith({ id: 3, sourceType: 1 })
+    expect(text(w, 'stay')).toBe('12月24日入住 - 12月26日离店 共2晚')
+    expect(text(w, 'arrival')).toBe('2026/12/24 18:00:00前')
+    expect(w.text()).toContain('最高可使用200积分')
+
+    await w.find('[data-action="room-sum"]').trigger('click')
+    const picker = w.findComponent({ name: 'van-picker' })
+    expect(picker.props('columns')).toEqual([{ text: '1间', value: 1 }, { text: '2间', value: 2 }, { text: '3间', value: 3 }])
+    picker.vm.$emit('confirm', { selectedIndexes: [1] })
+    await points(w, 25) // the stepper stops at 200
+    expect(w.find('.number-field').element).toHaveProperty('value', '200')
+    for (let i = 0; i < 10; i++) await w.find('.number-box [data-action="sub"]').trigger('click')
+    expect(text(w, 'amount')).toBe('796.00')
+    expect(text(w, 'points-off')).toBe('-￥10.00')
+
+    await w.find('input[placeholder="请写实际入住人姓名"]').setValue('李雷')
+    await w.find('input[placeholder="请输入实际入住人手机号"]').setValue('13800138000')
+    api.createOrder.mockResolvedValue({ code: 200, data: { orderId: 55, total: 796, actualTotal: 786, expiredTime: '2026-12-23 10:15:00' } })
+    await w.find('[data-action="submit"]').trigger('click')
+    await flushPromises()
+    expect(api.createOrder).toHaveBeenCalledWith({
+      hotelId: 3, roomNums: 2, dayNum: 2, roomTypeId: 5, userName: '李雷', userPhone: '13800138000',
+      reserveHousingStartTime: '2026-12-24 18:00:00', reserveHousingEndTime: '2026-12-26 12:00:00', orderType: 1, remarks: undefined, integral: 100,
+    })
+    expect(api.getUserInfo).toHaveBeenCalledTimes(2)
+    const sheet = w.find('.pay-stub')
+    expect(JSON.parse(sheet.attributes('data-order') ?? '{}')).toMatchObject({ orderId: 55, orderType: 1 })
+    await sheet.trigger('click')
+    expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/pages/index/roomReservation/hotel/pay/ok/ok?id=55' })
+
+    localStorage.setItem('addressObj', JSON.stringify({ id: 1 }))
+    nav.hooks.onUnload()
+    expect(localStorage.getItem('addressObj')).toBeNull()
+    w.unmount()
+  })
+
+  it('a member with 57 points may spend 50', async () => {
+    const w = await open(roomType, 57)
+    expect(w.text()).toContain('最高可使用50积分')
+    await points(w, 8)
+    expect(w.find('.number-field').element).toHaveProperty('value', '50')
+    w.unmount()
+  })
+
+  it('refuses points worth more than the order before any other check', async () => {
+    const w = await open({ ...roomType, vipPrice: 4 }) // 2 nights: 8.00
+    await points(w, 9)
+    await w.find('[data-action="submit"]').trigger('click')
+    expect(message).toHaveBeenCalledWith('积分抵扣金额不能大于订单总金额')
+    expect(api.createOrder).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('fills the guest from a contact, the number cleaned; a refused order tells why and opens no sheet', async () => {
+    const w = await open()
+    phone.chooseContact.mockResolvedValue({ name: '韩梅梅', phoneNumber: '139 1234-5678' })
+    await w.find('[data-action="contact"]').trigger('click')
+    await flushPromises()
+    expect(w.find<HTMLInputElement>('input[placeholder="请写实际入住人姓名"]').element.value).toBe('韩梅梅')
+    expect(w.find<HTMLInputElement>('input[placeholder="请输入实际入住人手机号"]').element.value).toBe('13912345678')
+    api.createOrder.mockRejectedValue({ code: 500, msg: '该房型仅剩1间，请减少房间数' })
+    await w.find('[data-action="submit"]').trigger('click')
+    await flushPromises()
+    expect(message).toHaveBeenCalledWith('该房型仅剩1间，请减少房间数', 2000)
+    expect(w.find('.pay-stub').exists()).toBe(false)
+    w.unmount()
+  })
+})
