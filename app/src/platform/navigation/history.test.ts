@@ -6,6 +6,8 @@ import { PageStack } from './stack'
 function fakeWindow(hash = '') {
   const entries: { state: unknown; url: string }[] = [{ state: null, url: hash }]
   let at = 0
+  // popstate events the browser still owes us
+  let pending = 0
   let onPop: ((e: PopStateEvent) => void) | undefined
   const history = {
     get state() {
@@ -24,7 +26,11 @@ function fakeWindow(hash = '') {
     back() {
       if (at === 0) return void (left = true)
       at--
-      setTimeout(() => onPop?.({ state: entries[at].state } as PopStateEvent))
+      pending++
+      setTimeout(() => {
+        pending--
+        onPop?.({ state: entries[at].state } as PopStateEvent)
+      })
     },
   }
   let left = false
@@ -38,7 +44,12 @@ function fakeWindow(hash = '') {
     addEventListener: (_: string, fn: (e: PopStateEvent) => void) => (onPop = fn),
     removeEventListener: () => undefined,
   } as unknown as Window
-  const settle = () => new Promise((r) => setTimeout(r, 5))
+  // Waits until every popstate owed has been delivered and answered: dropping a guard can take several
+  // history steps, each a task of its own, so no fixed wait is long enough on a busy machine.
+  const settle = async () => {
+    do await new Promise((r) => setTimeout(r, 0))
+    while (pending > 0)
+  }
   return {
     win,
     settle,
