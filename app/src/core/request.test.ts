@@ -96,6 +96,13 @@ describe('feedback', () => {
     expect(hideLoading).toHaveBeenCalledTimes(1)
   })
 
+  it.each([500, 401])('hides a kept indicator when the answer is code %i', async (code) => {
+    setStorageSync('hasLogin', true)
+    transport.mockResolvedValue(answer({ code, msg: 'no' }))
+    await expect(Request.http(get({ type: 0, hideLoading: false }))).rejects.toMatchObject({ code })
+    expect(hideLoading).toHaveBeenCalledTimes(1)
+  })
+
   it.each<[Partial<RequestOptions>, string | null]>([
     [{ type: 2 }, '请求成功'],
     [{ type: 3, eMsg: '' }, '请求成功'],

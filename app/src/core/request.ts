@@ -112,6 +112,9 @@ function http<D = unknown, R = unknown>(options: RequestOptions): Promise<Respon
       if (!keepLoading) hideLoading()
       const envelope = envelopeOf(res.data, res.statusCode)
 
+      // an indicator kept for the caller's next step outlives a success only: every failure hides it
+      if (keepLoading && envelope.code !== 200) hideLoading()
+
       if (envelope.code === 200) {
         if (withOutcome) {
           const backTime = options.backTime ?? 1000
