@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { build } from '../src/app.js'
 import content from '../src/domains/content/index.js'
@@ -97,6 +98,21 @@ describe('getHotelList', () => {
     expect(page.records.some((h) => h.id === 23)).toBe(false)
     expect(page.total).toBe(before.total - 1)
     expect((await call(app, { url: '/app/hotel/info', query: { id: '23' } })).data).toMatchObject({ id: 23, isDelete: 1 })
+  })
+
+  it('counts again when another connection changes the catalogue', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'hotel-total-'))
+    try {
+      const app = await build({ dataDir: dir, logLevel: 'silent', appDir: join(dir, 'none') }, { areas })
+      const other = new Database(join(dir, 'hotel.sqlite'))
+      const before = (await list(app, shenzhen)).total
+      other.prepare('UPDATE hotels SET is_delete = 1 WHERE id = 23').run()
+      expect((await list(app, shenzhen)).total).toBe(before - 1)
+      other.close()
+      await app.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   // The bounding-box search must give exactly what sorting every hotel by distance gives.

@@ -101,7 +101,7 @@ function where(f: HotelFilter): Where {
  */
 export class HotelRepository {
   private readonly statements = new Map<string, Statement>()
-  /** Totals per filter, valid while nothing in the database changed (see stamp()). */
+  /** Totals per filter, valid while the catalogue is unchanged (see stamp()). */
   private readonly totals = new Map<string, { stamp: string; n: number }>()
 
   constructor(private readonly db: DB) {}
@@ -115,10 +115,10 @@ export class HotelRepository {
     return s
   }
 
-  /** Changes whenever any connection writes: this one's change counter and the file's version for others. */
+  /** Moves with every change of the hotels table, made by any connection (triggers keep the counter). */
   private stamp(): string {
-    const row = this.stmt('stamp', () => 'SELECT total_changes() AS t').get() as { t: number }
-    return `${row.t}:${String(this.db.pragma('data_version', { simple: true }))}`
+    const row = this.stmt('stamp', () => 'SELECT n FROM hotel_catalogue_version WHERE id = 1').get() as { n: number }
+    return String(row.n)
   }
 
   count(f: HotelFilter): number {
