@@ -113,7 +113,8 @@ describe('page stack', () => {
     await stack.navigateTo('/pages/center/setting/setting')
     take()
     await stack.switchTab('/pages/goods/index')
-    expect(take()).toEqual(['setting/setting#4.onUnload', 'wallet/wallet#3.onUnload', 'index/index#2.onHide', 'goods/index#5.onLoad', 'goods/index#5.onShow', 'goods/index#5.onReady'])
+    // home had its onHide when wallet opened: hooks of a page alternate, never two onHide in a row
+    expect(take()).toEqual(['setting/setting#4.onUnload', 'wallet/wallet#3.onUnload', 'goods/index#5.onLoad', 'goods/index#5.onShow', 'goods/index#5.onReady'])
     await stack.switchTab('/pages/index/index')
     expect(take()).toEqual(['goods/index#5.onHide', 'index/index#2.onShow'])
     expect(ids()).toEqual(['index/index#2'])

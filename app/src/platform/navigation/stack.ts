@@ -240,7 +240,9 @@ export class PageStack {
     if (existing && this.stack.length === 1 && this.stack[0] === existing) return
     if (!existing) await this.host.prepare(target.route)
     const pushed = this.stack.filter((p) => !p.tab).reverse()
-    const shownTab = this.stack.find((p) => p.tab)
+    // A tab under pushed pages was hidden when the first of them opened: it is not hidden twice.
+    //   home, wallet -> switchTab goods: wallet onUnload, goods onLoad (home had its onHide already)
+    const shownTab = this.top?.tab ? this.top : undefined
     const page = existing ?? this.create({ ...target, query: {}, url: target.route })
     if (!existing) this.tabs.set(target.route, page)
     this.stack = [page]
