@@ -8,6 +8,7 @@ const nav = vi.hoisted(() => {
     hooks,
     onLoad: keep('onLoad'),
     onReachBottom: keep('onReachBottom'),
+    onBackPress: keep('onBackPress'),
     onPageScroll: keep('onPageScroll'),
     usePage: () => null,
     navigateTo: vi.fn(() => Promise.resolve()),

@@ -3,13 +3,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
 const nav = vi.hoisted(() => {
-  const hooks: Record<string, (arg?: unknown) => void> = {}
-  const keep = (name: string) => (fn: (arg?: unknown) => void) => void (hooks[name] = fn)
+  const hooks: Record<string, (arg?: unknown) => unknown> = {}
+  const keep = (name: string) => (fn: (arg?: unknown) => unknown) => void (hooks[name] = fn)
   return {
     hooks,
     onLoad: keep('onLoad'),
     onHide: keep('onHide'),
     onUnload: keep('onUnload'),
+    onBackPress: keep('onBackPress'),
     redirectTo: vi.fn(() => Promise.resolve()),
     navigateTo: vi.fn(() => Promise.resolve()),
     navigateBack: vi.fn(() => Promise.resolve()),
@@ -132,6 +133,11 @@ describe('booking confirmation', () => {
     await flushPromises()
     expect(message).toHaveBeenCalledWith('该房型仅剩1间，请减少房间数', 2000)
     expect(w.find('.pay-stub').exists()).toBe(false)
+
+    // the system back closes an open popup first, then leaves
+    await w.find('[data-action="room-info"]').trigger('click')
+    expect(nav.hooks.onBackPress()).toBe(true)
+    expect(nav.hooks.onBackPress()).toBe(false)
     w.unmount()
   })
 })
