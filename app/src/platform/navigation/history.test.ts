@@ -125,4 +125,27 @@ describe('address bar and browser back', () => {
     expect(routesOf(stack)).toEqual(['/pages/b/b'])
     expect(view().urls[view().at]).toBe('#/pages/b/b?x=1')
   })
+
+  it.each([
+    ['on a quit point', false],
+    ['above a pushed page', true],
+  ])('after an address typed %s, one back leaves the relaunched page', async (_name, pushed) => {
+    const { stack, type, back, view } = await start()
+    if (pushed) await stack.navigateTo('/pages/a/a')
+    await type('#/pages/b/b')
+    expect(view().urls[view().at]).toBe('#/pages/b/b')
+    await back()
+    expect(view().left).toBe(true)
+    expect(routesOf(stack)).toEqual(['/pages/b/b'])
+  })
+
+  it('an unknown address typed over a pushed page leaves the stack, and one back still pops it', async () => {
+    const { stack, type, back, view } = await start()
+    await stack.navigateTo('/pages/a/a')
+    await type('#/pages/nowhere/x')
+    expect(view().urls[view().at]).toBe('#/pages/a/a')
+    await back()
+    expect(routesOf(stack)).toEqual(['/pages/index/index'])
+    expect(view().urls[view().at]).toBe('#/pages/index/index')
+  })
 })

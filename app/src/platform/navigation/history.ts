@@ -31,10 +31,21 @@ export function bindHistory(stack: PageStack, win: Window = window): () => void 
   const h = win.history
   let guarded = (h.state as Marker)?.lanshe === GUARD.lanshe
   let dropping = false
+  // The entry shown is one the browser made (a typed address, a plain link) above ours
+  let foreign = false
 
   function project(): void {
     const top = stack.top
     if (!top || dropping) return
+    if (foreign) {
+      // Step back onto our own entry first; left in place, the browser's back would land on our base
+      // entry and only bounce there instead of leaving the app:
+      //   home (base) -> typed #/pages/b/b -> relaunch b -> back onto base, now #/pages/b/b -> back leaves
+      foreign = false
+      dropping = true
+      h.back()
+      return
+    }
     const address = hashOf(top.url)
     const wantGuard = !stack.atQuitPoint
     if (wantGuard && !guarded) {
@@ -71,6 +82,7 @@ export function bindHistory(stack: PageStack, win: Window = window): () => void 
       return
     }
     // An address typed by hand or a plain link: relaunch there when it names one of our routes.
+    foreign = true
     const url = urlFromHash(win.location.hash)
     if (url && stack.isRoute(url) && url !== stack.top?.url) void stack.reLaunch(url).catch(project)
     else project()
