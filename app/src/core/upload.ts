@@ -1,5 +1,6 @@
 // Picture upload: one multipart upload per file, strictly one after another and in the order picked.
-// The first failure ends the whole upload and nothing is reported.
+// The first failure ends the whole upload and nothing is reported. Each file starts as soon as the one
+// before has answered rather than at the next tick of a 100 ms poll: the same order, without the idle wait.
 import { uploadFile } from '@/platform/http'
 import { showLoading, hideLoading, showToast } from '@/platform/messages'
 import { enviroment } from '@/core/enviroment'
