@@ -1,0 +1,206 @@
+// First screens under a throttled phone profile: builds the app, starts the reference service on
+// 127.0.0.1 (a free port, a fresh data folder) and measures in Chromium, cold each time (a fresh context,
+// cache disabled, CPU slowed 4x, 150 ms latency, 1.6 Mbps down, 412x823):
+//   - the largest contentful paint of the startup screen (the entry route);
+//   - the time until the home tab, opened at "#/pages/index/index", shows its first hotel card.
+// Prints the median of RUNS (9) loads of each.
+//   npm run bench:first-screen        goals: startup under 1.2 s, first hotel card under 2.0 s
+//   SKIP_BUILD=1 measures the last bench build; DETAIL=1 also prints one load's requests.
+/* global PerformanceObserver, requestAnimationFrame, performance */
+import { spawn, spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+// a build of its own, so that a bench never replaces the build another process is serving
+const appDir = join(root, '.tmp/bench-first-screen/app')
+const RUNS = Number(process.env.RUNS ?? 9)
+const GOAL_STARTUP_MS = 1200
+const GOAL_CARD_MS = 2000
+const TIMEOUT_MS = 30000
+
+const PROFILE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
+}
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+async function startService(port, dataDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, DEMO_MODE: 'true', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  })
+  const health = `http://127.0.0.1:${port}/prod-api/health`
+  const until = Date.now() + 60000
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`the service stopped (exit ${child.exitCode})`)
+    try {
+      if ((await fetch(health)).ok) return child
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  child.kill()
+  throw new Error('the service did not come up within 60 s')
+}
+
+// Runs in the page before any of its scripts: keeps the latest LCP candidate of the startup screen and
+// the moment the first hotel card stands on screen with its picture drawn.
+const probe = () => {
+  const w = window
+  w.__bench = { lcp: null, lcpElement: '', card: null }
+  new PerformanceObserver((list) => {
+    // once the home tab has taken over, later paints belong to it
+    if (!location.hash || location.hash.startsWith('#/pages/startup/')) {
+      for (const e of list.getEntries()) {
+        w.__bench.lcp = e.startTime
+        w.__bench.lcpElement = e.element ? `${e.element.tagName.toLowerCase()}.${e.element.className}` : e.url
+      }
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  const look = () => {
+    const img = document.querySelector('.hotel img')
+    if (img && img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0) {
+      // the frame that shows it
+      requestAnimationFrame(() => (w.__bench.card = performance.now()))
+      return
+    }
+    requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+}
+
+async function coldPage(browser) {
+  const context = await browser.newContext(PROFILE)
+  await context.addInitScript(probe)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+async function measureStartup(browser, base) {
+  const { context, page } = await coldPage(browser)
+  try {
+    await page.goto(base, { waitUntil: 'load', timeout: TIMEOUT_MS })
+    // LCP settles once the screen has drawn what it loads; the startup screen stays for about 4 s
+    await page.waitForFunction(() => window.__bench.lcp !== null, null, { timeout: TIMEOUT_MS })
+    await page.waitForTimeout(1500)
+    return await page.evaluate(() => ({ ms: window.__bench.lcp, element: window.__bench.lcpElement }))
+  } finally {
+    await context.close()
+  }
+}
+
+async function measureCard(browser, base, detail) {
+  const { context, page } = await coldPage(browser)
+  try {
+    await page.goto(`${base}#/pages/index/index`, { waitUntil: 'commit', timeout: TIMEOUT_MS })
+    await page.waitForFunction(() => window.__bench.card !== null, null, { timeout: TIMEOUT_MS, polling: 100 })
+    const ms = await page.evaluate(() => window.__bench.card)
+    const requests = detail
+      ? await page.evaluate(() =>
+          performance.getEntriesByType('resource').map((r) => ({
+            name: r.name.replace(location.origin, ''),
+            start: Math.round(r.startTime),
+            end: Math.round(r.responseEnd),
+            kb: Math.round((r.transferSize || r.encodedBodySize) / 102.4) / 10,
+          })),
+        )
+      : []
+    return { ms, requests }
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const fmt = (ms) => `${(ms / 1000).toFixed(2)} s`
+
+if (!process.env.SKIP_BUILD) {
+  const r = spawnSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+if (!existsSync(join(appDir, 'index.html'))) {
+  console.error('no bench build: run without SKIP_BUILD')
+  process.exit(1)
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'first-screen-'))
+const port = await freePort()
+const service = await startService(port, dataDir)
+const base = `http://127.0.0.1:${port}/`
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+
+let failed = false
+try {
+  const startup = []
+  const card = []
+  let lcpElement = ''
+  for (let i = 0; i < RUNS; i++) {
+    const s = await measureStartup(browser, base)
+    startup.push(s.ms)
+    lcpElement = s.element
+    const c = await measureCard(browser, base, process.env.DETAIL && i === 0)
+    card.push(c.ms)
+    if (c.requests.length) {
+      console.log('requests of one home load (start → end ms, transferred):')
+      for (const r of c.requests) console.log(`  ${String(r.start).padStart(5)} → ${String(r.end).padStart(5)}  ${String(r.kb).padStart(6)} KB  ${r.name}`)
+    }
+    console.log(`run ${i + 1}/${RUNS}: startup LCP ${fmt(s.ms)}, first hotel card ${fmt(c.ms)}`)
+  }
+  const sm = median(startup)
+  const cm = median(card)
+  console.log('')
+  console.log(`startup screen, largest contentful paint: median ${fmt(sm)} (goal < ${fmt(GOAL_STARTUP_MS)}) ${sm < GOAL_STARTUP_MS ? 'met' : 'MISSED'}  [${lcpElement}]`)
+  console.log(`home tab, first hotel card:               median ${fmt(cm)} (goal < ${fmt(GOAL_CARD_MS)}) ${cm < GOAL_CARD_MS ? 'met' : 'MISSED'}`)
+} catch (err) {
+  failed = true
+  console.error(err)
+} finally {
+  await browser.close()
+  service.kill()
+  await new Promise((r) => (service.exitCode !== null ? r() : service.once('exit', r)))
+  rmSync(dataDir, { recursive: true, force: true })
+}
+process.exit(failed ? 1 : 0)
