@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url'
+import { gzipSync } from 'node:zlib'
 import { defineArea } from '../../area.js'
 import { dateTime } from '../../db.js'
 import { fail, ok, okRows } from '../../envelope.js'
@@ -33,6 +34,16 @@ const none = { type: 'object', properties: {} } as const
 function hotelCaption(name: string): Caption {
   const m = /^(.+?)[(（](.+)[)）]$/.exec(name)
   return m ? { title: m[1], subtitle: m[2] } : { title: name }
+}
+
+/** The client takes gzip: named (or "*") in Accept-Encoding without q=0. */
+export function takesGzip(header: string | string[] | undefined): boolean {
+  return String(header ?? '').split(',').some((part) => {
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase())
+    if (name !== 'gzip' && name !== '*') return false
+    const q = params.find((p) => p.startsWith('q='))
+    return q === undefined || Number(q.slice(2)) > 0
+  })
 }
 
 export default defineArea({
@@ -106,6 +117,7 @@ export default defineArea({
 
     // Our own drawings, made from the picture's name on first request and kept.
     const cache = new PictureCache()
+    const gzipped = new WeakMap<object, Buffer>()
     const captionOf = {
       hotel: (id: number): Caption | null => {
         const h = db.prepare('SELECT name FROM hotels WHERE id = ?').get(id) as { name: string } | undefined
@@ -137,13 +149,23 @@ export default defineArea({
         : undefined
       const key = `${(req.params as { file: string }).file}|${caption.title ?? ''}|${caption.subtitle ?? ''}`
       const pic = cache.get(key, () => renderPicture(name, caption, icon))
+      // Drawings are text: gzipped they are about a quarter of the bytes on a phone's line. The gzipped
+      // form is another representation, so it carries the weak form of the tag (as proxies do).
+      const gzip = takesGzip(req.headers['accept-encoding'])
+      const etag = gzip ? `W/${pic.etag}` : pic.etag
       reply
         .header('cache-control', 'public, max-age=86400')
-        .header('etag', pic.etag)
+        .header('etag', etag)
+        .header('vary', 'accept-encoding')
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      if (req.headers['if-none-match'] === pic.etag) return reply.status(304).send()
-      return reply.type('image/svg+xml; charset=utf-8').send(pic.svg)
+      const asked = String(req.headers['if-none-match'] ?? '').split(',').map((t) => t.trim())
+      if (asked.includes(pic.etag) || asked.includes(`W/${pic.etag}`)) return reply.status(304).send()
+      reply.type('image/svg+xml; charset=utf-8')
+      if (!gzip) return reply.send(pic.svg)
+      let packed = gzipped.get(pic)
+      if (!packed) gzipped.set(pic, (packed = gzipSync(pic.svg, { level: 9 })))
+      return reply.header('content-encoding', 'gzip').send(packed)
     })
   },
 })
