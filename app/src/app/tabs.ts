@@ -1,11 +1,11 @@
-import icon001 from '@/static/images/navbar_icon001.png'
-import icon001On from '@/static/images/navbar_icon001_on.png'
-import icon002 from '@/static/images/navbar_icon002.png'
-import icon002On from '@/static/images/navbar_icon002_on.png'
-import icon005 from '@/static/images/navbar_icon005.png'
-import icon005On from '@/static/images/navbar_icon005_on.png'
-import icon003 from '@/static/images/navbar_icon003.png'
-import icon003On from '@/static/images/navbar_icon003_on.png'
+import icon001 from '@/static/images/navbar_icon001.svg'
+import icon001On from '@/static/images/navbar_icon001_on.svg'
+import icon002 from '@/static/images/navbar_icon002.svg'
+import icon002On from '@/static/images/navbar_icon002_on.svg'
+import icon005 from '@/static/images/navbar_icon005.svg'
+import icon005On from '@/static/images/navbar_icon005_on.svg'
+import icon003 from '@/static/images/navbar_icon003.svg'
+import icon003On from '@/static/images/navbar_icon003_on.svg'
 
 export interface TabItem {
   readonly route: string

@@ -69,7 +69,7 @@ describe('startup screen', () => {
   it('an expired advertisement shows the built-in picture but still leads to its target', async () => {
     localStorage.setItem('startupInfo', JSON.stringify(ad({ endTime: '2020-01-01 00:00:00' })))
     const w = mount(Startup)
-    expect(w.find('img.startup__media').attributes('src')).toContain('bg.png')
+    expect(w.find('img.startup__media').attributes('src')).toContain('bg.svg')
     await w.find('.startup__detail').trigger('click')
     await flushPromises()
     expect(nav.switchTab).toHaveBeenCalledWith(HOME)
@@ -89,7 +89,7 @@ describe('startup screen', () => {
     // a video that cannot play gives way to the built-in picture; the detail link stays
     await video.trigger('error')
     expect(w.find('video').exists()).toBe(false)
-    expect(w.find('img.startup__media').attributes('src')).toContain('bg.png')
+    expect(w.find('img.startup__media').attributes('src')).toContain('bg.svg')
     expect(w.find('.startup__detail').exists()).toBe(true)
   })
 
