@@ -6,6 +6,7 @@ const nav = vi.hoisted(() => {
   return {
     hooks,
     onLoad: (fn: (arg?: unknown) => void) => void (hooks.onLoad = fn),
+    onPageScroll: (fn: (arg?: unknown) => void) => void (hooks.onPageScroll = fn),
     navigateTo: vi.fn(() => Promise.resolve()),
     navigateBack: vi.fn(() => Promise.resolve()),
     reLaunch: vi.fn(() => Promise.resolve()),
@@ -14,7 +15,7 @@ const nav = vi.hoisted(() => {
 })
 vi.mock('@/platform/navigation', () => nav)
 const api = vi.hoisted(() => ({ getRoomTypeInfo: vi.fn() }))
-vi.mock('@/app/services', () => ({ $api: api }))
+vi.mock('@/app/services', async () => ({ $api: api, $store: (await import('@/core/store')).$store }))
 vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
 
 import Info from './info.vue'
