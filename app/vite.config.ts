@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
+import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
 
 const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string; versionCode: number }
 
@@ -20,15 +22,22 @@ const rpx = {
 const precompress = {
   name: 'precompress',
   apply: 'build' as const,
-  writeBundle(options: { dir?: string }, bundle: Record<string, { type: string; code?: string; source?: string | Uint8Array }>) {
+  async writeBundle(options: { dir?: string }, bundle: Record<string, { type: string; code?: string; source?: string | Uint8Array }>) {
     const dir = options.dir ?? ''
-    for (const [name, file] of Object.entries(bundle)) {
-      if (!/\.(js|css|html|svg|json)$/.test(name)) continue
-      const body = Buffer.from(file.type === 'chunk' ? (file.code ?? '') : (file.source ?? ''))
-      if (body.length < 1024) continue
-      writeFileSync(join(dir, `${name}.br`), brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
-      writeFileSync(join(dir, `${name}.gz`), gzipSync(body, { level: 9 }))
-    }
+    const br = promisify(brotliCompress)
+    const gz = promisify(gzip)
+    // in parallel on the thread pool: the highest brotli level is slow on the larger chunks
+    await Promise.all(
+      Object.entries(bundle).map(async ([name, file]) => {
+        if (!/\.(js|css|html|svg|json)$/.test(name)) return
+        const body = Buffer.from(file.type === 'chunk' ? (file.code ?? '') : (file.source ?? ''))
+        if (body.length < 1024) return
+        await Promise.all([
+          br(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).then((out) => writeFile(join(dir, `${name}.br`), out)),
+          gz(body, { level: 9 }).then((out) => writeFile(join(dir, `${name}.gz`), out)),
+        ])
+      }),
+    )
   },
 }
 
