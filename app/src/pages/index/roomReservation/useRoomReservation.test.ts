@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { placeFromLocation, prepareHotel, splitLabel, tonight, dateLimits, useRoomReservation } from './useRoomReservation'
+import { dateLimits, placeFromLocation, prepareHotel, splitLabel, stayDayLabel, tonight, useRoomReservation } from './useRoomReservation'
 
 const hotels = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, logo: `/h/${from + i}.svg`, label: '含早' }))
 const page = (records: unknown[], total: number) => ({ data: { records, total } })
@@ -37,6 +37,14 @@ describe('stay dates', () => {
     const now = new Date(2024, 11, 31, 23, 50)
     expect(dateLimits(now)).toEqual({ minDate: '2024/12/31', maxDate: '2025/12/31' })
     expect(tonight(now)).toMatchObject({ startTime: '2024/12/31', endTime: '2025/01/01', start: '12月31日', end: '01月01日', startDay: '周二', days: 1 })
+  })
+
+  it.each([
+    ['start', '住店'],
+    ['end', '离店'],
+    ['middle', undefined],
+  ])('the calendar marks a %s day with %j', (type, info) => {
+    expect(stayDayLabel({ type }).bottomInfo).toBe(info)
   })
 })
 
