@@ -50,4 +50,17 @@ describe('$store', () => {
     $store.commit('SETSETTING', { serverPhone: '400-800-0000' })
     expect($store.state.setting).toEqual({ serverPhone: '400-800-0000' })
   })
+
+  it.each([null, undefined, 'x'])('an answer without its record (%j) leaves records screens can read', (missing) => {
+    const place = { latitude: 30.27, longitude: 120.15, city: '杭州市' }
+    $store.commit('SETLOCATION', place)
+    $store.commit('SETLOCATION', missing as never)
+    $store.commit('SETUSERINFO', missing as never)
+    $store.commit('SETSETTING', missing as never)
+    expect($store.state.location).toEqual(place)
+    expect(getStorageSync('location')).toEqual(place)
+    expect($store.state.userInfo).toEqual({})
+    expect($store.state.hasLogin).toBe(true)
+    expect($store.state.setting).toEqual({ serverTime: '', serverPhone: '' })
+  })
 })

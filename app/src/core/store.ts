@@ -68,8 +68,15 @@ function initialState(): State {
 
 const state = reactive<State>(initialState())
 
+// Screens read fields of these records straight from the state, so an answer without its record (data
+// null) must not put null there.
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 const mutations = {
   SETLOCATION(s: State, location: Location): void {
+    if (!isRecord(location)) return
     s.location = location
     setStorageSync('location', location)
   },
@@ -83,11 +90,11 @@ const mutations = {
     })
   },
   SETUSERINFO(s: State, userInfo: UserInfo): void {
-    s.userInfo = userInfo
+    s.userInfo = isRecord(userInfo) ? userInfo : {}
     s.hasLogin = true
   },
   SETSETTING(s: State, setting: Setting): void {
-    s.setting = setting
+    s.setting = isRecord(setting) ? setting : initialState().setting
   },
   setLogin(s: State): void {
     s.hasLogin = true
