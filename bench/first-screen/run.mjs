@@ -176,23 +176,21 @@ let failed = false
 try {
   const startup = []
   const card = []
-  let lcpElement = ''
   for (let i = 0; i < RUNS; i++) {
     const s = await measureStartup(browser, base)
     startup.push(s.ms)
-    lcpElement = s.element
     const c = await measureCard(browser, base, process.env.DETAIL && i === 0)
     card.push(c.ms)
     if (c.requests.length) {
       console.log('requests of one home load (start → end ms, transferred):')
       for (const r of c.requests) console.log(`  ${String(r.start).padStart(5)} → ${String(r.end).padStart(5)}  ${String(r.kb).padStart(6)} KB  ${r.name}`)
     }
-    console.log(`run ${i + 1}/${RUNS}: startup LCP ${fmt(s.ms)}, first hotel card ${fmt(c.ms)}`)
+    console.log(`run ${i + 1}/${RUNS}: startup LCP ${fmt(s.ms)} [${s.element}], first hotel card ${fmt(c.ms)}`)
   }
   const sm = median(startup)
   const cm = median(card)
   console.log('')
-  console.log(`startup screen, largest contentful paint: median ${fmt(sm)} (goal < ${fmt(GOAL_STARTUP_MS)}) ${sm < GOAL_STARTUP_MS ? 'met' : 'MISSED'}  [${lcpElement}]`)
+  console.log(`startup screen, largest contentful paint: median ${fmt(sm)} (goal < ${fmt(GOAL_STARTUP_MS)}) ${sm < GOAL_STARTUP_MS ? 'met' : 'MISSED'}`)
   console.log(`home tab, first hotel card:               median ${fmt(cm)} (goal < ${fmt(GOAL_CARD_MS)}) ${cm < GOAL_CARD_MS ? 'met' : 'MISSED'}`)
 } catch (err) {
   failed = true
