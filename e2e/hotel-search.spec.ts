@@ -79,7 +79,6 @@ test('a room type shows its pictures, features and policies, and books', async (
   await expect(room.locator('.room__price')).toHaveText(/^￥\d+(\.\d+)?$/)
   await room.locator('[data-action="book"]').click()
   await onRoute(page, '/pages/index/roomReservation/hotel/pay/pay')
-  // reached from an order, the stored dates may be gone: tonight is booked
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('hotelDay') ?? 'null'))
-  expect(stored).toMatchObject({ startTime: slashed(new Date()), days: 1 })
+  // reached from an order, no dates were chosen: the confirmation books tonight
+  await expect(screen(page).locator('[data-test="stay"]')).toContainText('共1晚')
 })

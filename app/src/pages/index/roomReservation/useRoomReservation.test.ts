@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { dateLimits, placeFromLocation, prepareHotel, splitLabel, stayDayLabel, tonight, useRoomReservation } from './useRoomReservation'
+import { placeFromLocation, prepareHotel, splitLabel, stayDayLabel, useRoomReservation } from './useRoomReservation'
 
 const hotels = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, logo: `/h/${from + i}.svg`, label: '含早' }))
 const page = (records: unknown[], total: number) => ({ data: { records, total } })
@@ -33,10 +33,11 @@ describe('hotel records', () => {
 })
 
 describe('stay dates', () => {
-  it('opens on tonight, with a year of dates to choose from', () => {
-    const now = new Date(2024, 11, 31, 23, 50)
-    expect(dateLimits(now)).toEqual({ minDate: '2024/12/31', maxDate: '2025/12/31' })
-    expect(tonight(now)).toMatchObject({ startTime: '2024/12/31', endTime: '2025/01/01', start: '12月31日', end: '01月01日', startDay: '周二', days: 1 })
+  it('opens on tonight, with a year of dates to choose from', async () => {
+    const s = setup(page([], 0))
+    await s.start({ latitude: 1, longitude: 2, city: '深圳市' }, new Date(2024, 11, 31, 23, 50))
+    expect(s.state).toMatchObject({ minDate: '2024/12/31', maxDate: '2025/12/31' })
+    expect(s.state.hotelDay).toMatchObject({ startTime: '2024/12/31', endTime: '2025/01/01', start: '12月31日', end: '01月01日', startDay: '周二', days: 1 })
   })
 
   it.each([
@@ -44,7 +45,7 @@ describe('stay dates', () => {
     ['end', '离店'],
     ['middle', undefined],
   ])('the calendar marks a %s day with %j', (type, info) => {
-    expect(stayDayLabel({ type }).bottomInfo).toBe(info)
+    expect(stayDayLabel<{ type: string; bottomInfo?: string }>({ type }).bottomInfo).toBe(info)
   })
 })
 

@@ -2,7 +2,8 @@
 // waterfall. The waterfall keeps the columns; this keeps the latest page (`shopList`), the count of
 // hotels received since the search began and the paging state.
 import { reactive } from 'vue'
-import { getHotelDay, getTime, type HotelDay } from '@/core/format'
+import { getHotelDay, type HotelDay } from '@/core/format'
+import { calendarBounds, tonight } from './hotel/stay'
 
 export const PAGE_SIZE = 10
 
@@ -55,19 +56,6 @@ function pageOf(data: unknown): { records: Record<string, unknown>[]; total: num
   const page = (data && typeof data === 'object' ? data : {}) as { records?: unknown; total?: unknown }
   const records = Array.isArray(page.records) ? (page.records as Record<string, unknown>[]) : []
   return { records, total: Number(page.total) || 0 }
-}
-
-/** Today and one year on, as the calendar's YYYY/MM/DD limits. */
-export function dateLimits(now = new Date()): { minDate: string; maxDate: string } {
-  return {
-    minDate: String(getTime({ time: now, len: 3 }).date),
-    maxDate: String(getTime({ time: now, years: 1, len: 3 }).date),
-  }
-}
-
-/** Tonight: today to tomorrow. */
-export function tonight(now = new Date()): HotelDay {
-  return getHotelDay(now, getTime({ time: now, days: 1, len: 3 }).date as string) as HotelDay
 }
 
 export function useRoomReservation(deps: SearchDeps) {
@@ -137,7 +125,7 @@ export function useRoomReservation(deps: SearchDeps) {
 
   /** What the screen does when it opens: the calendar's limits, tonight's stay and page 1 for the place. */
   function start(place: PlaceFields, now = new Date()): Promise<void> {
-    Object.assign(state, dateLimits(now))
+    Object.assign(state, calendarBounds(now))
     state.hotelDay = tonight(now)
     setPlace(place)
     return getList(true)

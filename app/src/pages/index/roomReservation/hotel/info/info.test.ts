@@ -19,7 +19,7 @@ vi.mock('@/app/services', async () => ({ $api: api, $store: (await import('@/cor
 vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
 
 import Info from './info.vue'
-import { policyRows, roomTags, stayForBooking } from './roomType'
+import { policyRows, roomTags } from './roomType'
 
 const room = {
   id: 12,
@@ -47,20 +47,11 @@ describe('room type record', () => {
     ])
     expect(policyRows({ feePolicy: '不可取消', bathroomMatching: '独立卫浴' }).map((r) => r.title)).toEqual(['费用政策', '浴室配套'])
   })
-
-  it.each([
-    ['nothing stored', null, '2025/03/05'],
-    ['dates already past', { startTime: '2025/03/01', endTime: '2025/03/02', days: 1 }, '2025/03/05'],
-    ['dates still ahead', { startTime: '2025/03/08', endTime: '2025/03/10', days: 2 }, '2025/03/08'],
-  ])('books from %s', (_, stored, start) => {
-    expect(stayForBooking(stored, new Date(2025, 2, 5, 22, 0)).startTime).toBe(start)
-  })
 })
 
 describe('room type screen', () => {
   beforeEach(() => {
     vi.clearAllMocks()
-    localStorage.clear()
   })
 
   it('keeps the loading layer until the record is in, then counts the pictures in the bubble', async () => {
@@ -83,6 +74,5 @@ describe('room type screen', () => {
 
     await w.find('[data-action="book"]').trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/index/roomReservation/hotel/pay/pay?id=12' })
-    expect(JSON.parse(localStorage.getItem('hotelDay') ?? 'null')).toMatchObject({ days: 1 })
   })
 })

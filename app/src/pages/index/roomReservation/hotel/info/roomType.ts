@@ -1,7 +1,5 @@
-// What the room type screen shows of a room-type record, and the stay dates it hands to the booking
-// confirmation.
+// What the room type screen shows of a room-type record.
 import { labelsOf, type LabelValues, type ShownLabel } from '../labels'
-import { getHotelDay, getTime, parseDate, type HotelDay } from '@/core/format'
 
 export interface RoomType extends LabelValues {
   id?: number | string
@@ -46,22 +44,4 @@ export function pictures(record: RoomType | null | undefined): string[] {
 /** The carousel's bubble: "1/5" on the first of five pictures. */
 export function bubbleText(index: number, count: number): string {
   return `${index + 1}/${count}`
-}
-
-function isStay(v: unknown): v is HotelDay {
-  return !!v && typeof v === 'object' && typeof (v as HotelDay).startTime === 'string' && typeof (v as HotelDay).endTime === 'string'
-}
-
-/**
- * The stay the booking confirmation will read. This screen is reached from an order, so the stored dates
- * may be missing or already past: then tonight is booked; dates still ahead are kept.
- */
-export function stayForBooking(stored: unknown, now = new Date()): HotelDay {
-  const today = parseDate(String(getTime({ time: now, len: 3 }).date)) as Date
-  if (isStay(stored)) {
-    const from = parseDate(stored.startTime)
-    const to = parseDate(stored.endTime)
-    if (from && to && from >= today && to > from) return stored
-  }
-  return getHotelDay(today, getTime({ time: today, days: 1, len: 3 }).date as string) as HotelDay
 }
