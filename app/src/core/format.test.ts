@@ -63,8 +63,9 @@ describe('getHotelDay and date patterns', () => {
 
   it('cuts both days to slash texts that read back as local dates', () => {
     const stay = getHotelDay('2024-03-05 18:30:00', '2024-03-07 09:00:00')
-    expect(stay).toMatchObject({ startTime: '2024/03/05', endTime: '2024/03/07', days: 2 })
-    expect(getHotelDay(String(stay?.startTime), String(stay?.endTime))?.days).toBe(2)
+    expect(stay).toMatchObject({ startTime: { date: '2024/03/05' }, endTime: { date: '2024/03/07' }, days: 2 })
+    expect(getHotelDay(String(stay?.startTime.date), String(stay?.endTime.date))?.days).toBe(2)
+    expect([stay?.startTime.week, stay?.endTime.week]).toEqual([2, 4])
   })
 
   it('gives no stay for a day that cannot be read', () => {

@@ -118,9 +118,9 @@ export function formatDate(value: DateInput | null | undefined, pattern: string)
 export const WEEK_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
 
 export interface HotelDay {
-  /** "2024/03/05" */
-  startTime: string
-  endTime: string
+  /** the two days as getTime records; `date` is "2024/03/05", `week` the weekday */
+  startTime: TimeRecord
+  endTime: TimeRecord
   /** "03月05日" */
   start: string
   end: string
@@ -138,13 +138,11 @@ export function getHotelDay(start: DateInput, end: DateInput): HotelDay | undefi
   const a = getTime({ time: start, len: 3 })
   const b = getTime({ time: end, len: 3 })
   if (!a || !b) return undefined
-  const startTime = String(a.date)
-  const endTime = String(b.date)
-  const from = parseDate(startTime) as Date
-  const to = parseDate(endTime) as Date
+  const from = parseDate(String(a.date)) as Date
+  const to = parseDate(String(b.date)) as Date
   return {
-    startTime,
-    endTime,
+    startTime: a,
+    endTime: b,
     start: formatDate(from, 'MM月dd日'),
     end: formatDate(to, 'MM月dd日'),
     startDay: WEEK_NAMES[a.week],
@@ -152,6 +150,12 @@ export function getHotelDay(start: DateInput, end: DateInput): HotelDay | undefi
     // rounded: a day with a clock change is not 24 hours long
     days: Math.round((to.getTime() - from.getTime()) / DAY_MS),
   }
+}
+
+/** The "YYYY/MM/DD" text of a stay's day; also reads stays stored with the day as plain text. */
+export function stayDate(day: TimeRecord | string | null | undefined): string {
+  if (day && typeof day === 'object') return String(day.date ?? '')
+  return typeof day === 'string' ? day : ''
 }
 
 export type Amount = number | string | null | undefined

@@ -120,6 +120,6 @@ describe('hotel search screen', () => {
     $store.commit('SETUSERINFO', { id: 9 })
     await cards(w)[0].trigger('click')
     expect(nav.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/index/roomReservation/hotel/hotel?id=1' })
-    expect(JSON.parse(localStorage.getItem('hotelDay') ?? 'null')).toMatchObject({ startTime: '2025/03/05', endTime: '2025/03/06', days: 1 })
+    expect(JSON.parse(localStorage.getItem('hotelDay') ?? 'null')).toMatchObject({ startTime: { date: '2025/03/05' }, endTime: { date: '2025/03/06' }, days: 1 })
   })
 })

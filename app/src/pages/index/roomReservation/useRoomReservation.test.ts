@@ -37,7 +37,7 @@ describe('stay dates', () => {
     const s = setup(page([], 0))
     await s.start({ latitude: 1, longitude: 2, city: '深圳市' }, new Date(2024, 11, 31, 23, 50))
     expect(s.state).toMatchObject({ minDate: '2024/12/31', maxDate: '2025/12/31' })
-    expect(s.state.hotelDay).toMatchObject({ startTime: '2024/12/31', endTime: '2025/01/01', start: '12月31日', end: '01月01日', startDay: '周二', days: 1 })
+    expect(s.state.hotelDay).toMatchObject({ startTime: { date: '2024/12/31' }, endTime: { date: '2025/01/01' }, start: '12月31日', end: '01月01日', startDay: '周二', days: 1 })
   })
 
   it.each([

@@ -76,7 +76,7 @@ describe('hotel detail', () => {
     expect(nav.navigateTo).not.toHaveBeenCalled()
     localStorage.removeItem('hotelDay')
     await free.find('[data-action="book"]').trigger('click')
-    expect(JSON.parse(localStorage.getItem('hotelDay') ?? 'null')).toMatchObject({ startTime: '2026/12/24', endTime: '2026/12/27', days: 3 })
+    expect(JSON.parse(localStorage.getItem('hotelDay') ?? 'null')).toMatchObject({ startTime: { date: '2026/12/24' }, endTime: { date: '2026/12/27' }, days: 3 })
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/index/roomReservation/hotel/pay/pay?id=2' })
     w.unmount()
   })

@@ -10,6 +10,11 @@ describe('stay dates', () => {
     expect([day.start, day.end, day.days]).toEqual(['12月24日', '12月27日', 3])
   })
 
+  it('reads a stay stored with its days as plain text', () => {
+    const day = stayDates({ startTime: '2026/12/24', endTime: '2026/12/26', days: 2 }, now)
+    expect([day.startTime.date, day.startTime.week, day.endTime.date, day.days]).toEqual(['2026/12/24', 4, '2026/12/26', 2])
+  })
+
   it.each([
     ['nothing stored', null],
     ['a record without dates', { days: 2 }],
@@ -17,7 +22,7 @@ describe('stay dates', () => {
     ['an end before the start', { startTime: '2026/12/25', endTime: '2026/12/24' }],
   ])('falls back to tonight for %s', (_, stored) => {
     const day = stayDates(stored, now)
-    expect([day.startTime, day.endTime, day.days]).toEqual(['2026/12/23', '2026/12/24', 1])
+    expect([day.startTime.date, day.endTime.date, day.days]).toEqual(['2026/12/23', '2026/12/24', 1])
   })
 
   it('asks for rooms from 14:00 on the first day to 12:00 on the last', () => {

@@ -1,5 +1,5 @@
 // The stay dates of the booking screens, carried under the stored key "hotelDay".
-import { getHotelDay, getTime, parseDate, type HotelDay } from '@/core/format'
+import { getHotelDay, getTime, parseDate, stayDate, type HotelDay } from '@/core/format'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
 export const HOTEL_DAY_KEY = 'hotelDay'
@@ -19,8 +19,8 @@ export function tonight(now: Date = new Date()): HotelDay {
 export function stayDates(stored: unknown, now: Date = new Date()): HotelDay {
   const day = stored as Partial<HotelDay> | null | undefined
   if (!day || typeof day !== 'object' || !day.startTime) return tonight(now)
-  const start = parseDate(day.startTime)
-  const end = parseDate(day.endTime)
+  const start = parseDate(stayDate(day.startTime))
+  const end = parseDate(stayDate(day.endTime))
   if (!start || !end || end.getTime() <= start.getTime() || start.getTime() < midnight(now).getTime()) return tonight(now)
   // rebuilt from the two dates, so the labels and the night count always agree with them
   return getHotelDay(start, end)
@@ -34,7 +34,10 @@ export const dashed = (date: string): string => date.replace(/\//g, '-')
 
 /** The room-type query of a stay: check-in from 14:00 on the first day, check-out by 12:00 on the last. */
 export function stayQuery(day: HotelDay): { reserveHousingStartTime: string; reserveHousingEndTime: string } {
-  return { reserveHousingStartTime: `${dashed(day.startTime)} 14:00:00`, reserveHousingEndTime: `${dashed(day.endTime)} 12:00:00` }
+  return {
+    reserveHousingStartTime: `${dashed(stayDate(day.startTime))} 14:00:00`,
+    reserveHousingEndTime: `${dashed(stayDate(day.endTime))} 12:00:00`,
+  }
 }
 
 /** The calendar's first and last selectable day: today and the same day a year later, as YYYY/MM/DD. */

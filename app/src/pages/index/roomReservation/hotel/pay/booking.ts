@@ -1,6 +1,6 @@
 // Rules of the booking form: the amount, the points that may be spent, the arrival time, the checks
 // before an order is sent and the order itself.
-import { getTime, parseDate, type Amount, type HotelDay } from '@/core/format'
+import { getTime, parseDate, stayDate, type Amount, type HotelDay } from '@/core/format'
 import { isMobile } from '@/core/validate'
 import { dashed } from '../stay'
 
@@ -43,7 +43,7 @@ const DEFAULT_CHECK_TIME = '18:00:00'
 
 /** The moment a picked arrival becomes: not before now (raised to now), not after 12:00:00 on the departure day. */
 export function boundArrival(chosen: Date, day: HotelDay, now: Date = new Date()): string {
-  const latest = parseDate(`${day.endTime} 12:00:00`)
+  const latest = parseDate(`${stayDate(day.endTime)} 12:00:00`)
   let t = chosen.getTime()
   if (latest && t > latest.getTime()) t = latest.getTime()
   if (t < now.getTime()) t = Math.min(now.getTime(), latest?.getTime() ?? now.getTime())
@@ -53,8 +53,9 @@ export function boundArrival(chosen: Date, day: HotelDay, now: Date = new Date()
 /** The first arrival offered: the first day at the hotel's latest check-in time, within the same bounds. */
 export function defaultArrival(day: HotelDay, latestCheckTime: string | null | undefined, now: Date = new Date()): string {
   const time = (latestCheckTime ?? '').trim() || DEFAULT_CHECK_TIME
-  const at = parseDate(`${day.startTime} ${time}`) ?? parseDate(`${day.startTime} ${DEFAULT_CHECK_TIME}`)
-  return at ? boundArrival(at, day, now) : `${day.startTime} ${time}`
+  const first = stayDate(day.startTime)
+  const at = parseDate(`${first} ${time}`) ?? parseDate(`${first} ${DEFAULT_CHECK_TIME}`)
+  return at ? boundArrival(at, day, now) : `${first} ${time}`
 }
 
 /** An arrival text split for the pickers: [y, m, d] and [h, min, s], each two digits (four for the year). */
@@ -111,7 +112,7 @@ export function orderBody(type: RoomType, day: HotelDay, form: BookingForm) {
     userName: form.name.trim(),
     userPhone: form.phone.trim(),
     reserveHousingStartTime: dashed(form.reserveHousingStartTime),
-    reserveHousingEndTime: `${dashed(day.endTime)} 12:00:00`,
+    reserveHousingEndTime: `${dashed(stayDate(day.endTime))} 12:00:00`,
     orderType: 1,
     remarks: form.remarks,
     integral: form.integral,
