@@ -1,7 +1,8 @@
-// The home tab's list of nearby hotels, loaded page by page into the waterfall. The waterfall keeps
-// the columns; this keeps the latest page (`shopList`), the count received since the list began and
-// the paging state.
+// The home tab's list of nearby hotels, loaded page by page into the waterfall.
 import { reactive } from 'vue'
+import { hotelPages, PAGE_SIZE, type WaterfallHotel } from './hotelPages'
+
+export { PAGE_SIZE, prepareHotel, splitLabel } from './hotelPages'
 
 export interface HotelQuery {
   name: string
@@ -12,13 +13,7 @@ export interface HotelQuery {
   areaName?: string
 }
 
-export interface HomeHotel {
-  id: number | string
-  logo?: string
-  image: string
-  label: string[]
-  [field: string]: unknown
-}
+export type HomeHotel = WaterfallHotel
 
 export interface Place {
   latitude: number
@@ -33,28 +28,9 @@ export interface HomeListDeps {
   clean(): void
 }
 
-export const PAGE_SIZE = 10
-
-/** Tags of a label text, cut at every ",", "，" or space (an empty piece between two marks stays). */
-export function splitLabel(label: unknown): string[] {
-  if (Array.isArray(label)) return label.map(String)
-  if (label === null || label === undefined || label === '') return []
-  return String(label).split(/[,， ]/)
-}
-
-export function prepareHotel(raw: Record<string, unknown>): HomeHotel {
-  return { ...raw, id: raw.id as number | string, image: String(raw.logo ?? ''), label: splitLabel(raw.label) }
-}
-
-function pageOf(data: unknown): { records: Record<string, unknown>[]; total: number } {
-  const page = (data && typeof data === 'object' ? data : {}) as { records?: unknown; total?: unknown }
-  const records = Array.isArray(page.records) ? (page.records as Record<string, unknown>[]) : []
-  return { records, total: Number(page.total) || 0 }
-}
-
 export function useHomeList(deps: HomeListDeps) {
   const state = reactive({
-    shopList: [] as HomeHotel[],
+    shopList: [] as WaterfallHotel[],
     /** hotels received since the fresh list began */
     count: 0,
     total: 0,
@@ -62,43 +38,12 @@ export function useHomeList(deps: HomeListDeps) {
     loadEnd: false,
     queryParams: { name: '', pageNum: 1, pageSize: PAGE_SIZE } as HotelQuery,
   })
-  // Answers of a list that was restarted since are dropped, and one page is asked at a time,
-  // so no page lands twice in the columns.
-  let generation = 0
-  let inFlight = false
+  const pages = hotelPages(state, deps.getHotelList)
 
-  async function getList(first = false): Promise<void> {
-    if (first) {
-      generation++
-      inFlight = false
-      state.shopList = []
-      state.loading = true
-      state.queryParams.pageNum = 1
-      state.total = 0
-      state.count = 0
-      deps.clean()
-    }
-    if (!state.loading || inFlight) return
-    const mine = generation
-    inFlight = true
-    state.loadEnd = false
-    let data: unknown
-    try {
-      data = (await deps.getHotelList({ ...state.queryParams })).data
-    } catch {
-      // the request client has said what went wrong; the next bottom reach asks again
-      if (mine === generation) inFlight = false
-      return
-    }
-    if (mine !== generation) return
-    inFlight = false
-    const { records, total } = pageOf(data)
-    state.loadEnd = true
-    state.shopList = records.map(prepareHotel)
-    state.count += records.length
-    state.queryParams.pageNum += 1
-    state.total = total
-    if (records.length < PAGE_SIZE) state.loading = false
+  /** With `first` the list starts again at page 1, both columns emptied. */
+  function getList(first = false): Promise<void> {
+    if (first) deps.clean()
+    return pages(first)
   }
 
   function setPlace(place: Pick<Place, 'latitude' | 'longitude' | 'city'>): void {

@@ -4,8 +4,9 @@
 import { reactive } from 'vue'
 import { getHotelDay, type HotelDay } from '@/core/format'
 import { calendarBounds, tonight } from './hotel/stay'
+import { hotelPages, PAGE_SIZE, type WaterfallHotel } from '../hotelPages'
 
-export const PAGE_SIZE = 10
+export { PAGE_SIZE, prepareHotel, splitLabel } from '../hotelPages'
 
 export interface SearchQuery {
   pageNum: number
@@ -17,14 +18,7 @@ export interface SearchQuery {
   isReserve: '1'
 }
 
-export interface SearchHotel {
-  id: number | string
-  logo?: string
-  /** the waterfall measures this picture */
-  image: string
-  label: string[]
-  [field: string]: unknown
-}
+export type SearchHotel = WaterfallHotel
 
 export interface PlaceFields {
   latitude: number
@@ -41,29 +35,12 @@ export interface SearchDeps {
   clean(): void
 }
 
-/** Tags of a label text, cut at every ",", "，" or space; an empty piece between two marks stays. */
-export function splitLabel(label: unknown): string[] {
-  if (Array.isArray(label)) return label.map(String)
-  if (label === null || label === undefined || label === '') return []
-  return String(label).split(/[,， ]/)
-}
-
-export function prepareHotel(raw: Record<string, unknown>): SearchHotel {
-  return { ...raw, id: raw.id as number | string, image: String(raw.logo ?? ''), label: splitLabel(raw.label) }
-}
-
-function pageOf(data: unknown): { records: Record<string, unknown>[]; total: number } {
-  const page = (data && typeof data === 'object' ? data : {}) as { records?: unknown; total?: unknown }
-  const records = Array.isArray(page.records) ? (page.records as Record<string, unknown>[]) : []
-  return { records, total: Number(page.total) || 0 }
-}
-
 export function useRoomReservation(deps: SearchDeps) {
   const state = reactive({
     scrollTop: 0,
     showCalendar: false,
     loadEnd: false,
-    shopList: [] as SearchHotel[],
+    shopList: [] as WaterfallHotel[],
     /** hotels received since the search began */
     count: 0,
     total: 0,
@@ -73,43 +50,7 @@ export function useRoomReservation(deps: SearchDeps) {
     hotelDay: { days: 1 } as StayDates,
     queryParams: { pageNum: 1, pageSize: PAGE_SIZE, areaName: '', isReserve: '1' } as SearchQuery,
   })
-  // Answers to a search that was started again since are dropped, and one page is asked at a time,
-  // so no page lands twice in the columns.
-  let generation = 0
-  let inFlight = false
-
-  async function getList(first = false): Promise<void> {
-    if (first) {
-      generation++
-      inFlight = false
-      state.shopList = []
-      state.count = 0
-      state.loading = true
-      state.queryParams.pageNum = 1
-      state.total = 0
-    }
-    if (!state.loading || inFlight) return
-    const mine = generation
-    inFlight = true
-    state.loadEnd = false
-    let data: unknown
-    try {
-      data = (await deps.getHotelList({ ...state.queryParams })).data
-    } catch {
-      // the request client has said what went wrong; the next bottom reach asks again
-      if (mine === generation) inFlight = false
-      return
-    }
-    if (mine !== generation) return
-    inFlight = false
-    const { records, total } = pageOf(data)
-    state.loadEnd = true
-    state.shopList = records.map(prepareHotel)
-    state.count += records.length
-    state.queryParams.pageNum += 1
-    state.total = total
-    if (records.length < PAGE_SIZE) state.loading = false
-  }
+  const getList = hotelPages(state, deps.getHotelList)
 
   /** "搜索酒店" and every new place: both columns are emptied before page 1 is asked for. */
   function search(): Promise<void> {

@@ -1,0 +1,81 @@
+// Hotels page by page into a waterfall, for the home tab and the hotel search. The waterfall keeps the
+// columns; the state keeps the latest page (`shopList`), the count received since the list began and the
+// paging.
+import { pageOf, PAGE_SIZE } from '@/core/list'
+import type { ResponseEnvelope } from '@/core/request'
+
+export { PAGE_SIZE }
+
+export interface WaterfallHotel {
+  id: number | string
+  logo?: string
+  /** the waterfall measures this picture */
+  image: string
+  label: string[]
+  [field: string]: unknown
+}
+
+export interface HotelPageState<Q extends { pageNum: number }> {
+  shopList: WaterfallHotel[]
+  /** hotels received since the list began */
+  count: number
+  total: number
+  loading: boolean
+  loadEnd: boolean
+  queryParams: Q
+}
+
+/** Tags of a label text, cut at every ",", "，" or space; an empty piece between two marks stays. */
+export function splitLabel(label: unknown): string[] {
+  if (Array.isArray(label)) return label.map(String)
+  if (label === null || label === undefined || label === '') return []
+  return String(label).split(/[,， ]/)
+}
+
+export function prepareHotel(raw: Record<string, unknown>): WaterfallHotel {
+  return { ...raw, id: raw.id as number | string, image: String(raw.logo ?? ''), label: splitLabel(raw.label) }
+}
+
+/**
+ * `getList(first)` of a hotel waterfall: with `first` the list starts again at page 1. Answers of a list
+ * started again since are dropped, and one page is asked at a time, so no page lands twice in the columns.
+ */
+export function hotelPages<Q extends { pageNum: number }>(
+  state: HotelPageState<Q>,
+  getHotelList: (query: Q) => Promise<{ data?: unknown }>,
+): (first?: boolean) => Promise<void> {
+  let generation = 0
+  let inFlight = false
+  return async function getList(first = false) {
+    if (first) {
+      generation++
+      inFlight = false
+      state.shopList = []
+      state.count = 0
+      state.loading = true
+      state.queryParams.pageNum = 1
+      state.total = 0
+    }
+    if (!state.loading || inFlight) return
+    const mine = generation
+    inFlight = true
+    state.loadEnd = false
+    let answer: { data?: unknown }
+    try {
+      answer = await getHotelList({ ...state.queryParams })
+    } catch {
+      // the request client has said what went wrong; the next bottom reach asks again
+      if (mine === generation) inFlight = false
+      return
+    }
+    if (mine !== generation) return
+    inFlight = false
+    const { rows, total } = pageOf<Record<string, unknown>>({ code: 200, msg: '', data: answer.data } as ResponseEnvelope)
+    state.loadEnd = true
+    state.shopList = rows.map(prepareHotel)
+    state.count += rows.length
+    state.queryParams.pageNum += 1
+    state.total = total
+    if (rows.length < PAGE_SIZE) state.loading = false
+  }
+}
