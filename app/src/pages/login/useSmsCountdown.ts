@@ -1,10 +1,11 @@
-import { computed, ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { formatSms } from '@/core/format'
 import { isMobile } from '@/core/validate'
 import { $api } from '@/core/api'
 import { $message } from '@/app/services'
 import { useTimers } from '@/platform/timers'
 import { showFailure } from './session'
+import { useCaptcha } from './useCaptcha'
 
 export const SMS_SECONDS = 60
 export const SMS_STEP_MS = 1000
@@ -71,4 +72,19 @@ export function useSmsCode(o: SmsCodeOptions) {
   }
 
   return { ...countdown, getCode }
+}
+
+/**
+ * The SMS code button with the picture captcha that goes along with the request; every sent code uses
+ * up its captcha, so the next one is fetched.
+ */
+export function useCaptchaSms(phone: Ref<string>, badPhoneMsg: string, timers?: Timers) {
+  const captcha = useCaptcha()
+  const sms = useSmsCode({
+    badPhoneMsg,
+    params: () => ({ phone: phone.value, uuid: captcha.uuid.value, code: captcha.imgCode.value }),
+    onSent: () => void captcha.getCodeImg(),
+    timers,
+  })
+  return { ...captcha, ...sms }
 }

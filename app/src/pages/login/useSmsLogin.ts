@@ -7,8 +7,7 @@ import { switchTab } from '@/platform/navigation'
 import { wechatLogin } from '@/platform/oauth'
 import { AGREEMENT_MSG, phoneLoginChecks, runChecks } from './checks'
 import { HOME_ROUTE, isFailureEnvelope, loadMember, showFailure } from './session'
-import { useCaptcha } from './useCaptcha'
-import { useSmsCode } from './useSmsCountdown'
+import { useCaptchaSms } from './useSmsCountdown'
 
 /** State and actions of the SMS sign-in screen. */
 export function useSmsLogin() {
@@ -18,13 +17,7 @@ export function useSmsLogin() {
   const token = getStorageSync<string>('token') ?? ''
   // with a stored token the form waits until the token is known to be stale
   const showForm = ref(!token)
-  const { uuid, imgCode, getCodeImg } = useCaptcha()
-
-  const sms = useSmsCode({
-    badPhoneMsg: '请输入正确的手机号',
-    params: () => ({ phone: phone.value, uuid: uuid.value, code: imgCode.value }),
-    onSent: () => void getCodeImg(),
-  })
+  const sms = useCaptchaSms(phone, '请输入正确的手机号')
 
   function checkToken() {
     if (!token) return Promise.resolve()
@@ -88,5 +81,5 @@ export function useSmsLogin() {
 
   void checkToken()
 
-  return { phone, code, agreementFlag, token, showForm, uuid, imgCode, ...sms, login, wxLogin, toggleAgreement, checkToken }
+  return { phone, code, agreementFlag, token, showForm, ...sms, login, wxLogin, toggleAgreement, checkToken }
 }
