@@ -66,7 +66,7 @@ test('chosen dates travel with the hotel that is opened', async ({ page, request
   await card.click()
   await onRoute(page, '/pages/index/roomReservation/hotel/hotel')
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('hotelDay') ?? 'null'))
-  expect(stored).toMatchObject({ startTime: slashed(from), endTime: slashed(to), days: 3 })
+  expect(stored).toMatchObject({ startTime: { date: slashed(from) }, endTime: { date: slashed(to) }, days: 3 })
 })
 
 test('a room type shows its pictures, features and policies, and books', async ({ page }) => {
