@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { placeFromLocation, prepareHotel, splitLabel, stayDayLabel, useRoomReservation } from './useRoomReservation'
+import { placeFromLocation, prepareHotel, splitLabel, useRoomReservation } from './useRoomReservation'
+import { stayDayLabel } from './hotel/stay'
 
 const hotels = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, logo: `/h/${from + i}.svg`, label: '含早' }))
 const page = (records: unknown[], total: number) => ({ data: { records, total } })

@@ -109,10 +109,3 @@ export function placeFromLocation(outcome: LocationOutcome, failed: boolean): { 
   return { place: { latitude, longitude, city } }
 }
 
-/** The calendar names the two ends of the stay as the hotel does. */
-export function stayDayLabel<D extends { type?: string; bottomInfo?: string }>(day: D): D {
-  if (day.type === 'start') day.bottomInfo = '住店'
-  else if (day.type === 'end') day.bottomInfo = '离店'
-  else if (day.type === 'start-end') day.bottomInfo = '住店/离店'
-  return day
-}

@@ -47,3 +47,11 @@ export function calendarBounds(now: Date = new Date()): { minDate: string; maxDa
     maxDate: String(getTime({ time: now, years: 1, len: 3 }).date),
   }
 }
+
+/** The calendar names the two ends of the stay as the hotel does. */
+export function stayDayLabel<D extends { type?: string; bottomInfo?: string }>(day: D): D {
+  if (day.type === 'start') day.bottomInfo = '住店'
+  else if (day.type === 'end') day.bottomInfo = '离店'
+  else if (day.type === 'start-end') day.bottomInfo = '住店/离店'
+  return day
+}
