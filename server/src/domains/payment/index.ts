@@ -72,7 +72,7 @@ export default defineArea({
       if (b.payType === 'BALANCE') fail('余额支付请使用余额支付接口')
       if (!keys) fail('支付通道未配置，请选择余额支付')
       const now = Date.now()
-      const { outTradeNo, amount } = db.transaction(() => {
+      const { outTradeNo, amount, subject } = db.transaction(() => {
         const orderId = b.orderType === RECHARGE ? newRecharge(db, req.memberId, b.amount, now) : b.orderId
         const payable = payableFor(b.orderType) ?? fail('暂不支持该订单的支付')
         const due = payable.due(db, req.memberId, orderId, now)
@@ -88,7 +88,7 @@ export default defineArea({
         const prepayId = `wx${outTradeNo}`
         return ok({ nonceStr, prepayId, timeStamp, paySign: keys.sign(wxPayText(prepayId, nonceStr, timeStamp)), package: 'Sign=WXPay' })
       }
-      const content = `out_trade_no=${outTradeNo}&total_amount=${yuan(amount).toFixed(2)}&subject=${encodeURIComponent('岚舍酒店')}`
+      const content = `out_trade_no=${outTradeNo}&total_amount=${yuan(amount).toFixed(2)}&subject=${encodeURIComponent(subject)}`
       return ok({ body: `${content}&sign=${keys.sign(content)}` })
     })
 
