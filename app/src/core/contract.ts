@@ -1,0 +1,3 @@
+// The records and operation types of the wire contract, which the service shares.
+export type * from '../../../contract/records'
+export type * from '../../../contract/operations'
