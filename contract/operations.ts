@@ -126,13 +126,17 @@ export interface CommentBody {
   evaluate: 0 | 1 | 2
 }
 
-export interface GoodsEvaluateBody {
-  goodsOrderItemId?: R.IdRef
-  orderId?: R.IdRef
+/** one entry per order line: the line's own fields, then the guest's evaluation of it */
+export interface GoodsEvaluateEntry extends Partial<Omit<R.GoodsOrderItem, 'id'>> {
+  /** the order line's `id` */
+  orderItemId: R.IdRef
+  /** null: a new evaluation */
+  id: null
   score: number
   remark: string
-  pics?: string
-  [field: string]: unknown
+  isAnonymous: 0 | 1
+  /** addresses of the uploaded pictures */
+  pics: string[]
 }
 
 export interface Instruction {
@@ -155,16 +159,30 @@ export type InvoiceHeadBody = Partial<R.InvoiceHead>
 /** an order record carrying the invoice head chosen for it */
 export type InvoicedOrder = { invoiceHeadId: R.IdRef; [field: string]: unknown }
 
+/** an application to buy a room */
 export interface SubscribeBody {
-  hotelId?: R.IdRef
-  roomId?: R.IdRef
+  username: string
+  phone: string
+  /** 1 "先生", 2 "女士" */
+  sex: number | string
+  price: string
+  applyRemark: string
+  hotelId: R.IdRef
+  hotelName?: string
   roomTypeId?: R.IdRef
-  name?: string
-  sex?: number
-  phone?: string
-  price?: number | string
-  applyRemark?: string
-  [field: string]: unknown
+  roomTypeName?: string
+  roomId?: R.IdRef
+  roomName?: string
+  roomLogo?: string
+}
+
+export interface ReceptionBody {
+  id?: R.IdRef
+  remark?: string
+  /** `dictValue` of the "problem_type" dictionary */
+  problemType: string
+  /** `dictValue` of the "reception_keyword" dictionary */
+  keyword?: string
 }
 
 // ---- the catalogue ---------------------------------------------------------------------------------
@@ -192,7 +210,7 @@ export interface ApiOperations {
   getAddressList: Op<PageQuery, unknown, R.Address>
   getAddressInfo: Op<ById, R.Address>
   saveAddress: Op<AddressBody, unknown>
-  changeAddressFlag: Op<{ id: R.IdRef; flag: boolean }, unknown>
+  changeAddressFlag: Op<{ addressId: R.IdRef; flag: boolean }, unknown>
   deleteAddress: Op<ById, unknown>
 
   getHotelList: Op<PageQuery & Place & { name?: string; areaName?: string; isReserve?: string; isSell?: string; isRent?: string }, R.PageOf<R.Hotel>>
@@ -217,7 +235,8 @@ export interface ApiOperations {
   deleteOrder: Op<ByOrder, unknown>
   cancelOrder: Op<ByOrder, unknown>
   affirmOrder: Op<{ orderId: R.IdRef; prodOrderStatus: number }, unknown>
-  useFood: Op<{ id: R.IdRef; [field: string]: unknown }, unknown>
+  /** `state` 3: the meal is used */
+  useFood: Op<{ id: R.IdRef; state: number }, unknown>
   payOrder: Op<PayParams, R.PayPrepared | R.BalancePaid>
   updateOrderInvoceHead: Op<InvoicedOrder, unknown>
 
@@ -236,7 +255,8 @@ export interface ApiOperations {
   collectShop: Op<CollectToggle, unknown>
   deleteCollect: Op<{ ids: string | R.IdRef[] }, unknown>
   getCollectList: Op<PageQuery & { sourceType?: R.SourceType }, unknown, R.Collect>
-  getCommentList: Op<PageQuery & { sourceId?: R.IdRef; commType?: number | string }, unknown, R.Comment>
+  /** `map` "all": the member's own evaluations of every kind */
+  getCommentList: Op<PageQuery & { sourceId?: R.IdRef; commType?: number | string; map?: string }, unknown, R.Comment>
   addComment: Op<CommentBody, unknown>
   savaFeedback: Op<Omit<R.Feedback, 'id'>, unknown>
   getFeedback: Op<ById, R.Feedback>
@@ -244,9 +264,10 @@ export interface ApiOperations {
   getIntegralList: Op<PageQuery, unknown, R.IntegralChange>
 
   addSubscribe: Op<SubscribeBody, unknown>
-  getSubscribeList: Op<PageQuery & { status?: number | null; type?: number | string }, unknown, R.Subscribe>
+  getSubscribeList: Op<PageQuery & { status?: R.SubscribeStatus | null }, unknown, R.Subscribe>
   getSubscribeInfo: Op<ById, R.SubscribeInfo>
-  editSubscribe: Op<SubscribeBody & ById, unknown>
+  /** `status` 4 cancels, 6 suspends */
+  editSubscribe: Op<ById & { status: R.SubscribeStatus }, unknown>
   deleteSubscribe: Op<ById, unknown>
 
   getNavber: Op<PageQuery, unknown, R.NavEntry>
@@ -257,7 +278,7 @@ export interface ApiOperations {
   saveInvoiceHead: Op<InvoiceHeadBody, unknown>
   getInvoiceHeadList: Op<{ invoiceType?: number; headType?: number | null }, R.InvoiceHead[]>
   getSysDictDataByDictType: Op<{ dictType: string }, R.DictData[]>
-  saveReceptionInfo: Op<R.ReceptionInfo, unknown>
+  saveReceptionInfo: Op<ReceptionBody, unknown>
   /** the number of messages matching */
   queryNewsCount: Op<{ isRead?: 0 | 1 }, number>
   getSysNewsList: Op<PageQuery & { isRead?: 0 | 1 }, unknown, R.SysNews>
@@ -275,12 +296,13 @@ export interface GoodsApiOperations {
   changeOrder: Op<ById, unknown>
   cancelOrder: Op<{ orderId?: R.IdRef; id?: R.IdRef; orderType?: KindRef }, unknown>
   deleteOrder: Op<ById & { orderType?: KindRef }, unknown>
-  addEvaluate: Op<GoodsEvaluateBody, unknown>
-  getEvaluateList: Op<PageQuery & { spuId?: R.IdRef; [filter: string]: unknown }, unknown, R.GoodsEvaluate>
+  addEvaluate: Op<GoodsEvaluateEntry[], unknown>
+  /** with `spuId` the evaluations of one goods (`status` 1: published), without it the member's own */
+  getEvaluateList: Op<PageQuery & { spuId?: R.IdRef; status?: number }, unknown, R.GoodsEvaluate>
   removeEvaluate: Op<ById, unknown>
-  addBasket: Op<{ skuId: R.IdRef; count: number; safeguardId?: R.IdRef; [field: string]: unknown }, unknown>
+  addBasket: Op<{ skuId: R.IdRef; safeguardId: R.IdRef; specValue: string; count: number }, unknown>
   getBasketList: Op<PageQuery, unknown, R.BasketGroup>
-  changeBasket: Op<{ id: R.IdRef; count: number; [field: string]: unknown }, unknown>
+  changeBasket: Op<{ id: R.IdRef; count: number }, unknown>
 }
 
 /** The second argument of `updateOrderInvoceHead`: the invoice kind, as text or number. */

@@ -190,6 +190,8 @@ export interface Hotel {
   isDelete: number
   /** metres from the coordinates asked with */
   distance?: number
+  /** the guest keeps it among the favourites (property lists) */
+  collect?: boolean
 }
 
 /** `data` of `getHotelInfo` */
@@ -271,9 +273,9 @@ export interface RoomInfo extends Room {
   contactAvatar?: string
   contactPhone?: string
   pics?: Picture[]
+  remark?: string
   latitude?: number | string
   longitude?: number | string
-  [field: string]: unknown
 }
 
 export interface FacilityType {
@@ -762,7 +764,8 @@ export interface GoodsEvaluate {
   replyTime: DateTime | null
   replyRemark: string | null
   replyImgVos: Picture[]
-  goodsOrderItemVo?: GoodsOrderItem
+  /** in the member's own list: what was evaluated */
+  goodsOrderItemVo?: Pick<GoodsOrderItem, 'skuLogo' | 'shopName' | 'spuName' | 'specValue'> & { spuId: Id }
 }
 
 // ---- favourites, comments, feedback, wallet, points ------------------------------------------------
@@ -835,6 +838,9 @@ export interface IntegralChange {
 
 // ---- property applications, invoices, reception ----------------------------------------------------
 
+/** 1 to talk, 2 to sign, 3 signed, 4 cancelled, 6 suspended */
+export type SubscribeStatus = 1 | 2 | 3 | 4 | 6
+
 /** an application to buy or rent a room (a row of `getSubscribeList`) */
 export interface Subscribe {
   id: Id
@@ -849,7 +855,7 @@ export interface Subscribe {
   sex: number
   phone: string
   price: Money
-  status: number
+  status: SubscribeStatus
 }
 
 /** `data` of `getSubscribeInfo` */
@@ -858,7 +864,11 @@ export interface SubscribeInfo extends Omit<Subscribe, 'username'> {
   applyRemark: string
   createTime: DateTime
   pics: Picture[]
-  [field: string]: unknown
+  cancelTime?: DateTime | null
+  finishTime?: DateTime | null
+  rejectTime?: DateTime | null
+  suspendTime?: DateTime | null
+  affirmTime?: DateTime | null
 }
 
 export interface InvoiceHead {
@@ -875,11 +885,6 @@ export interface InvoiceHead {
   bankAccount: string
   mailbox: string
   isDelete?: number
-}
-
-export interface ReceptionInfo {
-  id?: Id
-  [field: string]: unknown
 }
 
 /** `data` of `upLoad` */
