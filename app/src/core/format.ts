@@ -3,6 +3,7 @@
 import { showToast } from '@/platform/messages'
 import { setStorageSync } from '@/platform/storage'
 import { isAppRoute, navigateTo } from '@/platform/navigation'
+import { isExpired as clockExpired } from '@/core/clock'
 
 export type DateInput = Date | string | number
 
@@ -194,11 +195,12 @@ export function formatSms(seconds?: number | null): string {
   return `0${seconds}s`
 }
 
-/** True when the moment is now or past; a moment that cannot be read is not taken as expired. */
+/**
+ * True when the moment is now or past; a moment that cannot be read is not taken as expired. The moments
+ * compared are the service's (an order's `expiredTime`), so they are read in the service's zone.
+ */
 export function isExpired(value: DateInput | null | undefined, now: Date = new Date()): boolean {
-  const date = parseDate(value)
-  if (!date) return false
-  return date.getTime() <= now.getTime()
+  return clockExpired(value, now)
 }
 
 const PASSWORD = /^[a-zA-Z][a-zA-Z0-9._]{7,19}$/
