@@ -2,9 +2,10 @@ import type { App } from 'vue'
 import { $api, $goodsApi } from '@/core/api'
 import { getDistance, handleBanner, modifNumber } from '@/core/format'
 import { $store } from '@/core/store'
+import { refusalMessage } from '@/core/request'
 import { previewImage } from '@/platform/media'
 import { showToast } from '@/platform/messages'
-import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/platform/navigation'
+import { backFrom, navigateTo, switchTab, topPageId } from '@/platform/navigation'
 
 export { $api, $goodsApi, $store, modifNumber }
 
@@ -13,12 +14,19 @@ export function $message(text: string, duration = 1000, mask = false): void {
   showToast({ title: String(text ?? ''), icon: 'none', duration, mask })
 }
 
+/**
+ * Shows why the service refused a request (its `msg`) as a toast, for a screen's `.catch`. Network
+ * failures are left to the request client, which has already said so.
+ *
+ *   $api.cancelOrder(params).then(reload).catch(showRefusal)
+ */
+export function showRefusal(err: unknown, duration = 2000): void {
+  const msg = refusalMessage(err)
+  if (msg) $message(msg, duration)
+}
+
 export const $getDistance = getDistance
 export const $handleBanner = handleBanner
-
-function topId(): number | undefined {
-  return getCurrentPages().at(-1)?.id
-}
 
 /**
  * Goes back `count` screens after `delay` ms (a screen closing itself after its toast). When the screen
@@ -26,21 +34,15 @@ function topId(): number | undefined {
  * back anyway would close a screen the guest did not mean to leave.
  */
 export function waitBack(delay = 1000, count = 1): Promise<void> {
-  const asker = topId()
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      if (topId() !== asker) return resolve()
-      navigateBack({ delta: count }).then(resolve, resolve)
-    }, delay)
-  })
+  return backFrom(topPageId(), delay, count)
 }
 
 /** Switches to the tab at `url` after `delay` ms, unless the screen that asked has been left meanwhile. */
 export function waitSwitch(url: string, delay = 1020): Promise<void> {
-  const asker = topId()
+  const asker = topPageId()
   return new Promise((resolve) => {
     setTimeout(() => {
-      if (topId() !== asker) return resolve()
+      if (topPageId() !== asker) return resolve()
       switchTab({ url }).then(resolve, (err: unknown) => {
         console.error('[waitSwitch]', err)
         resolve()
@@ -60,7 +62,7 @@ export function previewimg(url: string): void {
   void previewImage({ urls: [url], current: url })
 }
 
-const globals = { $api, $goodsApi, $store, $getDistance, $handleBanner, $message, waitBack, waitSwitch, navGo, previewimg, modifNumber }
+const globals = { $api, $goodsApi, $store, $getDistance, $handleBanner, $message, showRefusal, waitBack, waitSwitch, navGo, previewimg, modifNumber }
 
 export type Services = typeof globals
 
@@ -79,6 +81,7 @@ declare module 'vue' {
     $getDistance: Services['$getDistance']
     $handleBanner: Services['$handleBanner']
     $message: Services['$message']
+    showRefusal: Services['showRefusal']
     waitBack: Services['waitBack']
     waitSwitch: Services['waitSwitch']
     navGo: Services['navGo']

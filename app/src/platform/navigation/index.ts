@@ -2,10 +2,13 @@ import { getCurrentInstance, inject, markRaw, nextTick, onUnmounted, shallowRef 
 import type { Component, InjectionKey, ShallowRef } from 'vue'
 import { bindHistory, urlFromHash } from './history'
 import { NavigationError, PageStack } from './stack'
+import { closeTopPopup } from './popups'
 import type { Hook, HookName, PageEntry, Query, StackHost } from './stack'
 
 export type { PageEntry, Query } from './stack'
 export { NavigationError } from './stack'
+export { usePopupBack } from './popups'
+export { backFrom, topPageId } from './back'
 
 type Loader = () => Promise<Component | { default: Component }>
 
@@ -68,6 +71,7 @@ export function installNavigation(options: { routes: readonly RouteDef[]; entry:
       }
     },
     render: () => nextTick(),
+    back: (page) => closeTopPopup(page.id),
   }
   prepare = host.prepare
   const s = new PageStack({ routes: options.routes.map((r) => ({ path: r.path, tab: r.tab })), entry: options.entry, host })
