@@ -4,8 +4,10 @@
 //
 //   [home, hotel]  calendar open   back → calendar closes, stack stays [home, hotel]
 //                                  back → hotel's onBackPress hooks, then [home]
-import { onScopeDispose, watch, type WatchSource } from 'vue'
-import { usePage } from './index'
+// Kept apart from index.ts (only the page key is shared), so that screens' tests that replace the
+// navigation module still get working popups.
+import { getCurrentInstance, inject, onScopeDispose, watch, type WatchSource } from 'vue'
+import { pageKey } from './pageKey'
 
 interface Open {
   readonly close: () => void
@@ -53,7 +55,7 @@ export function resetPopups(): void {
  * (which must make `shown` false) instead of closing the page. Outside the page stack it does nothing.
  */
 export function usePopupBack(shown: WatchSource<boolean>, close: () => void): void {
-  const page = usePage()
+  const page = getCurrentInstance() ? inject(pageKey, null) : null
   if (!page) return
   const entry: Open = { close }
   const pageId = page.id
