@@ -2,27 +2,16 @@ import type { App } from 'vue'
 import { $api, $goodsApi } from '@/core/api'
 import { getDistance, handleBanner, modifNumber } from '@/core/format'
 import { $store } from '@/core/store'
-import { refusalMessage } from '@/core/request'
+import { showRefusal } from '@/core/request'
 import { previewImage } from '@/platform/media'
 import { showToast } from '@/platform/messages'
 import { backFrom, navigateTo, switchTab, topPageId } from '@/platform/navigation'
 
-export { $api, $goodsApi, $store, modifNumber }
+export { $api, $goodsApi, $store, modifNumber, showRefusal }
 
 /** A toast with the text and no icon; with `mask` touches are blocked while it shows. */
 export function $message(text: string, duration = 1000, mask = false): void {
   showToast({ title: String(text ?? ''), icon: 'none', duration, mask })
-}
-
-/**
- * Shows why the service refused a request (its `msg`) as a toast, for a screen's `.catch`. Network
- * failures are left to the request client, which has already said so.
- *
- *   $api.cancelOrder(params).then(reload).catch(showRefusal)
- */
-export function showRefusal(err: unknown, duration = 2000): void {
-  const msg = refusalMessage(err)
-  if (msg) $message(msg, duration)
 }
 
 export const $getDistance = getDistance

@@ -159,3 +159,14 @@ export function refusalMessage(err: unknown): string {
   if (!isEnvelope(err) || err.code === 200) return ''
   return typeof err.msg === 'string' ? err.msg.trim() : ''
 }
+
+/**
+ * Shows why the service refused a request (its `msg`) as a toast, for a screen's `.catch`. Network
+ * failures are left to this client, which has already said so.
+ *
+ *   $api.cancelOrder(params).then(reload).catch(showRefusal)
+ */
+export function showRefusal(err: unknown, duration = 2000): void {
+  const msg = refusalMessage(err)
+  if (msg) showToast({ title: msg, icon: 'none', duration })
+}
