@@ -157,11 +157,12 @@ describe('Pay', () => {
     expect(wrapper!.emitted('success')).toEqual([[{ ok: true }]])
   })
 
-  it('keeps the sheet as it was when the service refuses to prepare the payment', async () => {
+  it('keeps the sheet as it was when the service refuses to prepare the payment, and tells why', async () => {
     await open({ order: order() })
     api.payOrder.mockRejectedValue({ code: 500, msg: '订单已支付' })
     await tap('[data-action="pay"]')
     expect(button().textContent).toContain('立即支付')
+    expect(messages.showToast).toHaveBeenCalledWith({ title: '订单已支付', icon: 'none', duration: 2000 })
     expect(pay.requestPayment).not.toHaveBeenCalled()
   })
 
