@@ -3,7 +3,7 @@
 import { showToast } from '@/platform/messages'
 import { setStorageSync } from '@/platform/storage'
 import { isAppRoute, navigateTo } from '@/platform/navigation'
-import { isExpired as clockExpired } from '@/core/clock'
+import { isExpired as clockExpired, two } from '@/core/clock'
 
 export type DateInput = Date | string | number
 
@@ -32,8 +32,9 @@ export function parseDate(value: DateInput | null | undefined): Date | null {
 
 export type Padded = string | number
 
+// getTime's records keep two-digit values as numbers and pad only those below 10
 function pad(n: number): Padded {
-  return n < 10 ? `0${n}` : n
+  return n < 10 ? two(n) : n
 }
 
 export interface GetTimeOptions {
@@ -191,8 +192,7 @@ export function modifNumber(value: Amount, decimals = 2): string {
 export function formatSms(seconds?: number | null): string {
   if (seconds === null || seconds === undefined || Number.isNaN(seconds)) return '获取验证码'
   if (seconds < 0) return '重新获取'
-  if (seconds > 9) return `${seconds}s`
-  return `0${seconds}s`
+  return `${two(seconds)}s`
 }
 
 /**
