@@ -11,7 +11,8 @@ describe('StayCalendar', () => {
     const page = { id: 3, hooks: new PageHooks() } as unknown as PageEntry
     const w = mount(StayCalendar, {
       props: { show: false, title: '选择日期', minDate: '2026/12/23', maxDate: '2027/03/23', chosen: null },
-      global: { stubs: { teleport: true }, provide: { [pageKey as symbol]: page } },
+      // the calendar itself is not under test: its scroll handler outlives the unmount in happy-dom
+      global: { stubs: { teleport: true, VanCalendar: true }, provide: { [pageKey as symbol]: page } },
     })
     expect(openPopups(3)).toBe(0)
     await w.setProps({ show: true })

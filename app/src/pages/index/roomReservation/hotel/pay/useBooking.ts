@@ -15,7 +15,7 @@ type Answer<T> = Promise<{ data?: T | null }>
 
 export interface BookingDeps {
   getUserInfo(): Answer<UserInfo>
-  getRoomTypeInfo(query: Record<string, unknown>): Answer<RoomTypeInfo>
+  getRoomTypeInfo(query: { id: string; reserveHousingStartTime?: string; reserveHousingEndTime?: string }): Answer<RoomTypeInfo>
   getHotelInfo(query: { id: RoomTypeInfo['hotelId']; sourceType: 1 }): Answer<HotelInfo>
   createOrder(body: ReturnType<typeof orderBody>): Answer<PayOrder>
   /** the member's points, as the shared state holds them (a record that arrives late still counts) */
@@ -54,7 +54,7 @@ export function useBooking(deps: BookingDeps) {
     hotelDay.value = readStay()
     // the free rooms are counted for the stay being booked
     deps
-      .getRoomTypeInfo({ id, ...stayQuery(hotelDay.value) })
+      .getRoomTypeInfo({ id: id ?? '', ...stayQuery(hotelDay.value) })
       .then((res) => {
         const type = res.data
         if (!type) return
