@@ -1,7 +1,4 @@
-import { expect, test } from '@playwright/test'
-
-const onRoute = (page: import('@playwright/test').Page, route: string, timeout = 15_000) =>
-  expect(page).toHaveURL(new RegExp(`#${route.replace(/\//g, '\\/')}(\\?|$)`), { timeout })
+import { expect, onRoute, test } from './fixtures'
 
 test('first start: built-in picture, countdown, then the home tab; the next start shows the advertisement', async ({ page }) => {
   await page.goto('/')
