@@ -1,25 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-const nav = vi.hoisted(() => {
-  const hooks: Record<string, (arg?: unknown) => unknown> = {}
-  const keep = (name: string) => (fn: (arg?: unknown) => unknown) => void (hooks[name] = fn)
-  return {
-    hooks,
-    onLoad: keep('onLoad'),
-    onHide: keep('onHide'),
-    onUnload: keep('onUnload'),
-    onBackPress: keep('onBackPress'),
-    redirectTo: vi.fn(() => Promise.resolve()),
-    navigateTo: vi.fn(() => Promise.resolve()),
-    navigateBack: vi.fn(() => Promise.resolve()),
-    reLaunch: vi.fn(() => Promise.resolve()),
-    getCurrentPages: () => [{}, {}],
-    isAppRoute: () => true,
-  }
-})
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/navigation', async (original) => (await import('@/test/navigation')).spyOnMoves(await original()))
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), getRoomTypeInfo: vi.fn(), getHotelInfo: vi.fn(), createOrder: vi.fn() }))
 const message = vi.hoisted(() => vi.fn())
 vi.mock('@/app/services', async () => ({ $api: api, $message: message, $store: (await import('@/core/store')).$store }))
@@ -35,21 +18,23 @@ vi.mock('@/components/Pay/index.vue', () => ({
 }))
 
 import PayScreen from './pay.vue'
+import * as nav from '@/platform/navigation'
+import { mountPage, type ScreenOnStack } from '@/test/page'
 import { $store } from '@/core/store'
 import { getHotelDay } from '@/core/format'
 
 const roomType = { id: 5, hotelId: 3, name: '高级大床房', introduction: '城景', leisure: 3, useIntegralMax: 200, vipPrice: 199, pics: [] }
 
+const HOTEL = '/pages/index/roomReservation/hotel/hotel?id=3'
+let onStack!: ScreenOnStack
 async function open(type: object = roomType, points = 500) {
   api.getUserInfo.mockResolvedValue({ code: 200, data: { id: 100001, integral: points } })
   api.getRoomTypeInfo.mockResolvedValue({ code: 200, data: { ...type } })
-  const w = mount(PayScreen, { attachTo: document.body })
-  nav.hooks.onLoad({ id: '5' })
-  await flushPromises()
-  return w
+  onStack = await mountPage(PayScreen, '/pages/index/roomReservation/hotel/pay/pay?id=5', { below: ['/pages/index/index', HOTEL], attachTo: true })
+  return onStack.screen
 }
-const text = (w: ReturnType<typeof mount>, test: string) => w.find(`[data-test="${test}"]`).text()
-async function points(w: ReturnType<typeof mount>, taps: number) {
+const text = (w: ScreenOnStack['screen'], test: string) => w.find(`[data-test="${test}"]`).text()
+async function points(w: ScreenOnStack['screen'], taps: number) {
   for (let i = 0; i < taps; i++) await w.find('.number-box [data-action="add"]').trigger('click')
 }
 
@@ -95,13 +80,13 @@ describe('booking confirmation', () => {
     expect(api.getUserInfo).toHaveBeenCalledTimes(2)
     const sheet = w.find('.pay-stub')
     expect(JSON.parse(sheet.attributes('data-order') ?? '{}')).toMatchObject({ orderId: 55, orderType: 1 })
-    await sheet.trigger('click')
-    expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/pages/index/roomReservation/hotel/pay/ok/ok?id=55' })
-
     localStorage.setItem('addressObj', JSON.stringify({ id: 1 }))
-    nav.hooks.onUnload()
+    await sheet.trigger('click')
+    await flushPromises()
+    expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/pages/index/roomReservation/hotel/pay/ok/ok?id=55' })
+    expect(onStack.stack()).toEqual(['/pages/index/index', HOTEL, '/pages/index/roomReservation/hotel/pay/ok/ok?id=55'])
+    // closing the confirmation forgets the hand-off
     expect(localStorage.getItem('addressObj')).toBeNull()
-    w.unmount()
   })
 
   it('a member with 57 points may spend 50', async () => {
@@ -109,7 +94,6 @@ describe('booking confirmation', () => {
     expect(w.text()).toContain('最高可使用50积分')
     await points(w, 8)
     expect(w.find('.number-field').element).toHaveProperty('value', '50')
-    w.unmount()
   })
 
   it('refuses points worth more than the order before any other check', async () => {
@@ -118,7 +102,6 @@ describe('booking confirmation', () => {
     await w.find('[data-action="submit"]').trigger('click')
     expect(message).toHaveBeenCalledWith('积分抵扣金额不能大于订单总金额')
     expect(api.createOrder).not.toHaveBeenCalled()
-    w.unmount()
   })
 
   it('fills the guest from a contact, the number cleaned; a refused order tells why and opens no sheet', async () => {
@@ -136,8 +119,8 @@ describe('booking confirmation', () => {
 
     // the system back closes an open popup first, then leaves
     await w.find('[data-action="room-info"]').trigger('click')
-    expect(nav.hooks.onBackPress()).toBe(true)
-    expect(nav.hooks.onBackPress()).toBe(false)
-    w.unmount()
+    expect(await onStack.back()).toBe('kept')
+    expect(await onStack.back()).toBe('back')
+    expect(onStack.stack()).toEqual(['/pages/index/index', HOTEL])
   })
 })

@@ -1,20 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 
-const nav = vi.hoisted(() => {
-  const hooks: Record<string, (arg?: unknown) => void> = {}
-  return {
-    hooks,
-    onLoad: (fn: (arg?: unknown) => void) => void (hooks.onLoad = fn),
-    switchTab: vi.fn(() => Promise.resolve()),
-    navigateTo: vi.fn(() => Promise.resolve()),
-    navigateBack: vi.fn(() => Promise.resolve()),
-    reLaunch: vi.fn(() => Promise.resolve()),
-    getCurrentPages: () => [{}, {}],
-    isAppRoute: () => true,
-  }
-})
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/navigation', async (original) => (await import('@/test/navigation')).spyOnMoves(await original()))
 const api = vi.hoisted(() => ({ getOrderInfo: vi.fn() }))
 const message = vi.hoisted(() => vi.fn())
 vi.mock('@/app/services', async () => ({ $api: api, $message: message, $store: (await import('@/core/store')).$store }))
@@ -22,15 +9,19 @@ const phone = vi.hoisted(() => ({ setClipboardData: vi.fn(() => Promise.resolve(
 vi.mock('@/platform/phone', () => phone)
 
 import Ok from './ok.vue'
+import * as nav from '@/platform/navigation'
+import { mountPage, type ScreenOnStack } from '@/test/page'
 
+let onStack!: ScreenOnStack
+// the result took the confirmation's place, over the hotel
+const OK = '/pages/index/roomReservation/hotel/pay/ok/ok'
+const below = ['/pages/index/index', '/pages/index/roomReservation/hotel/hotel?id=3']
 async function open(end: string) {
   api.getOrderInfo.mockResolvedValue({ code: 200, data: { orderId: 55, authorizationCode: '20481357', reserveHousingEndTime: end } })
-  const w = mount(Ok)
-  nav.hooks.onLoad({ id: '55' })
-  await flushPromises()
-  return w
+  onStack = await mountPage(Ok, `${OK}?id=55`, { below })
+  return onStack.screen
 }
-const line = (w: ReturnType<typeof mount>) => w.find('[data-test="left"]').text().replace(/\s+/g, ' ')
+const line = (w: ScreenOnStack['screen']) => w.find('[data-test="left"]').text().replace(/\s+/g, ' ')
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -57,9 +48,13 @@ describe('booking result', () => {
     await flushPromises()
     expect(nav.switchTab).toHaveBeenCalledWith({ url: '/pages/center/center' })
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/center/order/info/info?id=55&orderType=1' })
-    await w.find('[data-action="home"]').trigger('click')
+    expect(onStack.stack()).toEqual(['/pages/center/center', '/pages/center/order/info/info?id=55&orderType=1'])
+    // 查看订单 closed the result: 返回首页 is tried on a result opened again
+    const again = await open('2026-12-25 12:00:00')
+    await again.find('[data-action="home"]').trigger('click')
+    await flushPromises()
     expect(nav.switchTab).toHaveBeenLastCalledWith({ url: '/pages/index/index' })
-    w.unmount()
+    expect(onStack.stack()).toEqual(['/pages/index/index'])
   })
 
   it('after the end of the stay the first firing shows the code as expired and stops', async () => {
@@ -67,16 +62,12 @@ describe('booking result', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(line(w)).toBe('您的入住登记码已过期')
     expect(vi.getTimerCount()).toBe(0)
-    w.unmount()
   })
 
   it('without the order the card stays hidden and 查看订单 opens nothing', async () => {
     api.getOrderInfo.mockRejectedValue({ code: 500, msg: '订单不存在' })
-    const w = mount(Ok)
-    nav.hooks.onLoad({ id: '9' })
-    await flushPromises()
+    const { screen: w } = await mountPage(Ok, `${OK}?id=9`, { below })
     expect(w.find('[data-test="code-card"]').exists()).toBe(false)
     expect(w.find('[data-action="order"]').attributes('disabled')).toBeDefined()
-    w.unmount()
   })
 })
