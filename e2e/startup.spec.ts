@@ -15,6 +15,10 @@ test('first start: built-in picture, countdown, then the home tab; the next star
   expect(stored).toMatchObject({ id: expect.anything(), url: expect.any(String) })
 
   await page.goto('/#/pages/startup/index')
+  // the app steps back off the typed entry onto its own: reload only once the address has settled there
+  await expect
+    .poll(() => page.evaluate(() => `${location.hash} ${(history.state as { lanshe?: string } | null)?.lanshe}`))
+    .toBe('#/pages/startup/index base')
   await page.reload()
   await expect(page.locator('img.startup__media')).toHaveAttribute('src', stored.url)
   await page.getByText('点击查看详情 >>').click()
