@@ -1,7 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { routes as appRoutes } from '@/app/routes'
 import PageOutlet from '@/platform/navigation/PageOutlet.vue'
 import type { RouteDef } from '@/platform/navigation'
 
@@ -57,7 +56,8 @@ export async function mountPage(component: Component, url: string, options: Page
   // the module itself, not a test's mock of it: the stack the spies move is this one
   const navigation = await vi.importActual<Navigation>('@/platform/navigation')
   const route = url.split('?')[0]
-  const defs = options.routes ?? appRoutes
+  // the app's registry is loaded only when asked for: it brings the startup screen with it
+  const defs = options.routes ?? (await import('@/app/routes')).routes
   if (!defs.some((r) => r.path === route)) throw new Error(`mountPage: ${route} is not one of the routes`)
   const routes: RouteDef[] = defs.map((r) => ({ path: r.path, tab: r.tab, component: r.path === route ? component : standIn(r.path) }))
   navigation.installNavigation({ routes, entry: routes[0].path, history: false })
