@@ -98,7 +98,7 @@ test('WeChat sign-in through the sandbox sheet', async ({ page }) => {
   expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^".+"$/)
 })
 
-test('real-name verification: two pictures uploaded, then submitted', async ({ page, request, freshPhone, smsCode }, testInfo) => {
+test('real-name verification: two pictures uploaded, submitted, then passed by an operator', async ({ page, request, freshPhone, smsCode, operator }, testInfo) => {
   await smsSignIn(page, freshPhone(), smsCode)
 
   // two small pictures of our own, drawn by the browser: a PNG and a JPEG
@@ -142,8 +142,15 @@ test('real-name verification: two pictures uploaded, then submitted', async ({ p
   // the service holds the application for review, and the screen says so next time
   const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
   const me = await request.get('/prod-api/hotel/memberLogin/getMemberInfo', { headers: { Authorization: `Bearer ${token}` } })
-  expect(((await me.json()) as { data: { realStatus: number } }).data.realStatus).toBe(1)
+  const member = ((await me.json()) as { data: { id: number; realStatus: number } }).data
+  expect(member.realStatus).toBe(1)
   await page.goto('about:blank')
   await page.goto('/#/pages/login/real/real')
   await expect(hook(page, 'real-status')).toHaveText('等待审核')
+
+  // an operator passes the review: the screen shows it on the next opening
+  expect((await operator('account/real-review', { memberId: member.id, pass: true })).code).toBe(200)
+  await page.goto('about:blank')
+  await page.goto('/#/pages/login/real/real')
+  await expect(hook(page, 'real-status')).toHaveText('审核通过')
 })
