@@ -6,11 +6,8 @@ const MOVES = ['navigateTo', 'redirectTo', 'navigateBack', 'switchTab', 'reLaunc
 
 /**
  * The navigation module with its moves wrapped in spies: the page stack really moves, and a test can still
- * ask what a screen called. Use it as the factory of a module mock (it imports no navigation itself, so the
- * mock does not wait on itself):
- *
- *   vi.mock('@/platform/navigation', async (original) => (await import('@/test/navigation')).spyOnMoves(await original()))
- *   import * as nav from '@/platform/navigation'
+ * ask what a screen called. `setup.ts` mocks the module with it for every app test; it imports no
+ * navigation itself, so the mock does not wait on itself.
  */
 export function spyOnMoves(real: Navigation): Navigation {
   const spied: Navigation = { ...real }

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 
-vi.mock('@/platform/navigation', async (original) => (await import('@/test/navigation')).spyOnMoves(await original()))
 
 import * as nav from '@/platform/navigation'
 import { mountPage } from './page'
@@ -65,5 +64,19 @@ describe('mountPage', () => {
 
   it('refuses a route that is not registered', async () => {
     await expect(mountPage(Detail, '/pages/nowhere/x', { routes })).rejects.toThrow('not one of the routes')
+  })
+})
+
+describe('between tests', () => {
+  it('a screen moves in one test', async () => {
+    const page = await mountPage(Detail, '/pages/detail/detail', { below: ['/pages/index/index'], routes })
+    await page.screen.find('.detail').trigger('click')
+    await vi.waitFor(() => expect(nav.navigateTo).toHaveBeenCalledTimes(1))
+  })
+
+  it('the next test counts none of them and starts a stack of its own', async () => {
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    const page = await mountPage(Detail, '/pages/detail/detail', { routes })
+    expect(page.stack()).toEqual(['/pages/detail/detail'])
   })
 })

@@ -44,7 +44,17 @@ export function unmountPage(): void {
   mounted = null
 }
 
-afterEach(unmountPage)
+const MOVES = ['navigateTo', 'redirectTo', 'navigateBack', 'switchTab', 'reLaunch'] as const
+
+// Each test starts with its own stack and its own count of the screen's moves.
+afterEach(async () => {
+  unmountPage()
+  const seen = await import('@/platform/navigation')
+  for (const name of MOVES) {
+    const move = seen[name]
+    if (vi.isMockFunction(move)) move.mockClear()
+  }
+})
 
 /**
  * Puts `component` on a real page stack at `url` (its route and query), with stand-ins for every other route,

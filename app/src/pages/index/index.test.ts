@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/platform/navigation', async (original) => (await import('@/test/navigation')).spyOnMoves(await original()))
 
 const api = vi.hoisted(() => ({
   getBanner: vi.fn(),

@@ -1,6 +1,5 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/navigation', async (original) => (await import('@/test/navigation')).spyOnMoves(await original()))
 
 import View from './view.vue'
 import * as nav from '@/platform/navigation'

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/platform/navigation', async (original) => (await import('@/test/navigation')).spyOnMoves(await original()))
 const api = vi.hoisted(() => ({ getOrderInfo: vi.fn() }))
 const message = vi.hoisted(() => vi.fn())
 vi.mock('@/app/services', async () => ({ $api: api, $message: message, $store: (await import('@/core/store')).$store }))
