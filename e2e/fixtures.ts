@@ -58,7 +58,7 @@ export async function latestSmsCode(request: APIRequestContext, phone: string): 
   return code
 }
 
-async function envelope<T>(res: { ok(): boolean; status(): number; text(): Promise<string> }, what: string): Promise<Envelope<T>> {
+async function envelope<T>(res: { status(): number; text(): Promise<string> }, what: string): Promise<Envelope<T>> {
   const text = await res.text()
   try {
     return JSON.parse(text) as Envelope<T>
