@@ -1,4 +1,4 @@
-import { expect, onRoute, screen, test, type Member } from './fixtures'
+import { expect, onRoute, screen, test, type Member, type Who } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const HOTEL = '福田中心店'
@@ -22,8 +22,9 @@ async function signInFromHotelCard(page: Page, phone: string, smsCode: (phone: s
   await onRoute(page, '/pages/index/index')
 }
 
-async function signInAsDemoMember(page: Page, signedIn: (who: 'demo') => Promise<Member>) {
-  await signedIn('demo')
+/** Signed in before the app starts (the demo member only where its balance is needed), on the home tab. */
+async function signInOnHome(page: Page, signedIn: (who: Who) => Promise<Member>, who: Who = 'new') {
+  await signedIn(who)
   await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
   await page.goto('/#/pages/index/index')
   await page.waitForLoadState('networkidle')
@@ -77,7 +78,7 @@ test('signed out: sign in from a hotel card, book and pay by WeChat Pay', async 
 
 test('the demo member pays from the balance and copies the check-in code', async ({ page, signedIn, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await signInAsDemoMember(page, signedIn)
+  await signInOnHome(page, signedIn, 'demo')
   const sheet = await bookToPaySheet(page)
   await sheet.locator('.pay-way[data-way="3"]').click()
   await expect(sheet.locator('.pay-balance')).toContainText('￥')
@@ -93,7 +94,7 @@ test('the demo member pays from the balance and copies the check-in code', async
 })
 
 test('a payment given up in the provider sheet says 支付失败 and offers 重新支付', async ({ page, signedIn }) => {
-  await signInAsDemoMember(page, signedIn)
+  await signInOnHome(page, signedIn)
   const sheet = await bookToPaySheet(page)
   await sheet.locator('[data-action="pay"]').click()
   await page.getByRole('button', { name: '取消支付' }).click()

@@ -28,7 +28,7 @@ test('signed out, a hotel card leads to sign-in and no stay dates are stored', a
 })
 
 test('chosen dates travel with the hotel that is opened', async ({ page, signedIn }) => {
-  await signedIn('demo')
+  await signedIn()
   // the home tab loads the member; the screen is then reached over it, as from its entry
   await page.goto('/#/pages/index/index')
   await page.waitForLoadState('networkidle')
