@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -15,11 +16,15 @@ function chromiumPath(): string {
 
 const port = Number(process.env.E2E_PORT ?? 18080)
 
+// Every journey makes its own members and phone numbers (e2e/fixtures.ts), so they run side by side against
+// one service: half the cores, at most 6, unless E2E_WORKERS says otherwise.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)))
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -28,6 +33,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // the guest's phone keeps China time while the service's machine keeps UTC: a zone slip shows
+    timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -38,6 +45,15 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/prod-api/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: '.tmp/e2e-data', DEMO_MODE: 'true', LOG_LEVEL: 'warn' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: '.tmp/e2e-data',
+      DEMO_MODE: 'true',
+      LOG_LEVEL: 'warn',
+      TZ: 'UTC',
+      // the key the journeys' operator helper sends (e2e/fixtures.ts)
+      DEMO_OPERATOR_KEY: process.env.E2E_OPERATOR_KEY ?? 'e2e-operator-key',
+    },
   },
 })

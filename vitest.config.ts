@@ -14,6 +14,7 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['app/src/**/*.test.ts'],
+          setupFiles: ['app/src/test/setup.ts'],
           // Vant's style entries import CSS files, which only Vite (not Node) can load.
           server: { deps: { inline: ['vant'] } },
         },

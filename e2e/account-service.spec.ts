@@ -1,23 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { createHash } from 'node:crypto'
+import { expect, test } from './fixtures'
+import type { Page } from '@playwright/test'
 
 // The service of this run keeps its database here (playwright.config.ts, DATA_DIR).
 const DB_FILE = '.tmp/e2e-data/hotel.sqlite'
-
-function number(): string {
-  return `136${String(Date.now() % 100_000_000).padStart(8, '0')}`
-}
-
-async function outboxCode(request: APIRequestContext, phone: string): Promise<string> {
-  let code = ''
-  await expect.poll(async () => {
-    const body = (await (await request.get(`/prod-api/demo/sms-outbox?phone=${phone}`)).json()) as { data: { code: string }[] }
-    code = body.data[0]?.code ?? ''
-    return code !== ''
-  }, { timeout: 10_000 }).toBe(true)
-  return code
-}
 
 /** Reads the captcha's digits the way only the service could: from its stored hash. */
 function solveCaptcha(uuid: string): string {
@@ -36,20 +23,16 @@ function solveCaptcha(uuid: string): string {
 
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true })
 
-test('a WeChat member binds a phone behind the picture captcha, sets a password and signs in with it', async ({ page, request }) => {
+test('a WeChat member binds a phone behind the picture captcha, sets a password and signs in with it', async ({ page, request, freshPhone, smsCode, signedIn }) => {
   // The guest arrived through WeChat, so the account has neither phone nor password.
-  const wx = (await (await request.post('/prod-api/demo/wechat/authorize', { data: { identity: `e2e-${Date.now()}` } })).json()).data
-  const signedIn = await (await request.get('/prod-api/hotel/memberLogin/weChatLogin', {
+  const wx = (await (await request.post('/prod-api/demo/wechat/authorize', { data: { identity: `e2e-${freshPhone()}` } })).json()).data
+  const wechat = await (await request.get('/prod-api/hotel/memberLogin/weChatLogin', {
     params: { unionid: wx.unionid, openid: wx.openid, accessToken: wx.access_token },
   })).json()
-  expect(signedIn.code).toBe(200)
-  const token: string = signedIn.msg
+  expect(wechat.code).toBe(200)
+  const token: string = wechat.msg
   // The token is in storage before the app starts, as if the guest had signed in on this phone earlier.
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem('seeded')) return
-    localStorage.setItem('token', JSON.stringify(t))
-    sessionStorage.setItem('seeded', '1')
-  }, token)
+  await signedIn({ token })
 
   const captchaAnswer = page.waitForResponse((r) => r.url().includes('/prod-api/captchaImage'))
   await page.goto('/#/pages/login/attestation/attestation')
@@ -60,12 +43,12 @@ test('a WeChat member binds a phone behind the picture captcha, sets a password 
   await expect(picture).toBeVisible()
   expect(await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([120, 44])
 
-  const phone = number()
+  const phone = freshPhone()
   await field(page, '请输入手机号').fill(phone)
   await field(page, '请输入图形验证码').fill(solveCaptcha(data.uuid))
   await page.locator('[data-test="sms"]').click()
   await expect(page.getByText('发送成功')).toBeVisible()
-  await field(page, '请输入验证码').fill(await outboxCode(request, phone))
+  await field(page, '请输入验证码').fill(await smsCode(phone))
   await page.locator('[data-test="agreement-tick"]').click()
   await page.locator('[data-test="bind"]').click()
   await expect(page.getByText('绑定成功')).toBeVisible()

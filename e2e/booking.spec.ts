@@ -1,34 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, onRoute, screen, test, type Member, type Who } from './fixtures'
+import type { Page } from '@playwright/test'
 
-// A number of its own for each journey, so that the service's rate limits and earlier runs never meet it.
-let serial = 0
-function freshPhone(): string {
-  serial += 1
-  const tail = `${Date.now() % 1_000_000}`.padStart(6, '0') + `${(serial + 40) % 100}`.padStart(2, '0')
-  return `137${tail}`
-}
-
-const DEMO_PHONE = process.env.DEMO_MEMBER_PHONE ?? '13800138000'
-const DEMO_PASSWORD = process.env.DEMO_MEMBER_PASSWORD ?? 'lanshe2024'
 const HOTEL = '福田中心店'
-
-// hidden pages stay mounted beneath the top one: look only at the screen on show
-const screen = (page: Page) => page.locator('.lx-page:visible')
-const onRoute = (page: Page, route: string) =>
-  expect(page).toHaveURL(new RegExp(`#${route.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}($|[?&])`), { timeout: 15_000 })
-
-async function latestCode(request: APIRequestContext, phone: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const res = await request.get(`/prod-api/demo/sms-outbox?phone=${phone}`)
-      const body = (await res.json()) as { data?: { code?: string }[] }
-      code = body.data?.[0]?.code ?? ''
-      return code
-    }, { timeout: 10_000 })
-    .not.toBe('')
-  return code
-}
 
 async function tapHotelCard(page: Page) {
   const card = screen(page).locator('.hotel', { hasText: HOTEL })
@@ -37,26 +10,22 @@ async function tapHotelCard(page: Page) {
 }
 
 /** From the home tab: a hotel card sends a signed-out guest to sign in by SMS, then back home. */
-async function signInFromHotelCard(page: Page, request: APIRequestContext) {
-  const phone = freshPhone()
+async function signInFromHotelCard(page: Page, phone: string, smsCode: (phone: string) => Promise<string>) {
   await page.goto('/#/pages/index/index')
   await tapHotelCard(page)
   await onRoute(page, '/pages/login/login')
   await screen(page).getByPlaceholder('请输入手机号', { exact: true }).fill(phone)
   await screen(page).locator('[data-test="sms"]').click()
-  await screen(page).getByPlaceholder('请输入手机验证码', { exact: true }).fill(await latestCode(request, phone))
+  await screen(page).getByPlaceholder('请输入手机验证码', { exact: true }).fill(await smsCode(phone))
   await screen(page).locator('[data-test="agreement-tick"]').click()
   await screen(page).locator('[data-test="login"]').click()
   await onRoute(page, '/pages/index/index')
 }
 
-async function signInAsDemoMember(page: Page, request: APIRequestContext) {
-  const res = await request.post('/prod-api/hotel/memberLogin/login', { data: { username: DEMO_PHONE, password: DEMO_PASSWORD } })
-  const token = ((await res.json()) as { data: { token: string } }).data.token
-  await page.addInitScript((t) => {
-    localStorage.setItem('token', JSON.stringify(t))
-    localStorage.setItem('hasLogin', 'true')
-  }, token)
+/** Signed in before the app starts (the demo member only where its balance is needed), on the home tab. */
+async function signInOnHome(page: Page, signedIn: (who: Who) => Promise<Member>, who: Who = 'new') {
+  await signedIn(who)
+  await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
   await page.goto('/#/pages/index/index')
   await page.waitForLoadState('networkidle')
 }
@@ -96,8 +65,8 @@ async function expectResult(page: Page) {
   await expect(result.locator('[data-test="left"]')).toContainText(/还剩\s*\d+\s*天\s*\d\d\s*时/, { timeout: 3_000 })
 }
 
-test('signed out: sign in from a hotel card, book and pay by WeChat Pay', async ({ page, request }) => {
-  await signInFromHotelCard(page, request)
+test('signed out: sign in from a hotel card, book and pay by WeChat Pay', async ({ page, freshPhone, smsCode }) => {
+  await signInFromHotelCard(page, freshPhone(), smsCode)
   const sheet = await bookToPaySheet(page)
   await sheet.locator('.pay-way[data-way="1"]').click()
   await sheet.locator('[data-action="pay"]').click()
@@ -107,9 +76,9 @@ test('signed out: sign in from a hotel card, book and pay by WeChat Pay', async 
   await onRoute(page, '/pages/index/index')
 })
 
-test('the demo member pays from the balance and copies the check-in code', async ({ page, request, context }) => {
+test('the demo member pays from the balance and copies the check-in code', async ({ page, signedIn, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  await signInAsDemoMember(page, request)
+  await signInOnHome(page, signedIn, 'demo')
   const sheet = await bookToPaySheet(page)
   await sheet.locator('.pay-way[data-way="3"]').click()
   await expect(sheet.locator('.pay-balance')).toContainText('￥')
@@ -124,8 +93,8 @@ test('the demo member pays from the balance and copies the check-in code', async
   await onRoute(page, '/pages/index/roomReservation/hotel/hotel')
 })
 
-test('a payment given up in the provider sheet says 支付失败 and offers 重新支付', async ({ page, request }) => {
-  await signInAsDemoMember(page, request)
+test('a payment given up in the provider sheet says 支付失败 and offers 重新支付', async ({ page, signedIn }) => {
+  await signInOnHome(page, signedIn)
   const sheet = await bookToPaySheet(page)
   await sheet.locator('[data-action="pay"]').click()
   await page.getByRole('button', { name: '取消支付' }).click()
@@ -138,8 +107,8 @@ test('a payment given up in the provider sheet says 支付失败 and offers 重�
   await expectResult(page)
 })
 
-test('a fresh member without balance is told 余额不足', async ({ page, request }) => {
-  await signInFromHotelCard(page, request)
+test('a fresh member without balance is told 余额不足', async ({ page, freshPhone, smsCode }) => {
+  await signInFromHotelCard(page, freshPhone(), smsCode)
   const sheet = await bookToPaySheet(page)
   await sheet.locator('.pay-way[data-way="3"]').click()
   await sheet.locator('[data-action="pay"]').click()

@@ -1,7 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
-
-const onRoute = (page: Page, route: string, timeout = 15_000) =>
-  expect(page).toHaveURL(new RegExp(`#${route.replace(/\//g, '\\/')}(\\?|$)`), { timeout })
+import { expect, onRoute, test } from './fixtures'
 
 test('first start to the home tab with hotel cards from the service', async ({ page }) => {
   await page.goto('/')

@@ -1,22 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, guestDay, onRoute, screen, test } from './fixtures'
+import type { Page } from '@playwright/test'
 
-const DEMO_PHONE = process.env.DEMO_MEMBER_PHONE ?? '13800138000'
-const DEMO_PASSWORD = process.env.DEMO_MEMBER_PASSWORD ?? 'lanshe2024'
 const SEARCH = '/pages/index/roomReservation/roomReservation'
-
-const screen = (page: Page) => page.locator('.lx-page:visible')
-const onRoute = (page: Page, route: string) =>
-  expect(page).toHaveURL(new RegExp(`#${route.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}($|[?&])`), { timeout: 15_000 })
-
-async function signInAsDemoMember(page: Page, request: APIRequestContext) {
-  const res = await request.post('/prod-api/hotel/memberLogin/login', { data: { username: DEMO_PHONE, password: DEMO_PASSWORD } })
-  const token = ((await res.json()) as { data: { token: string } }).data.token
-  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-}
 
 /** A day of the open calendar, which lists the months from this one on. */
 function calendarDay(page: Page, date: Date) {
-  const now = new Date()
+  const now = guestDay()
   const month = (date.getFullYear() - now.getFullYear()) * 12 + date.getMonth() - now.getMonth()
   return page.locator('.van-calendar__month').nth(month).locator('.van-calendar__day').filter({ hasText: new RegExp(`^${date.getDate()}$`) })
 }
@@ -38,8 +27,8 @@ test('signed out, a hotel card leads to sign-in and no stay dates are stored', a
   expect(await page.evaluate(() => localStorage.getItem('hotelDay'))).toBeNull()
 })
 
-test('chosen dates travel with the hotel that is opened', async ({ page, request }) => {
-  await signInAsDemoMember(page, request)
+test('chosen dates travel with the hotel that is opened', async ({ page, signedIn }) => {
+  await signedIn()
   // the home tab loads the member; the screen is then reached over it, as from its entry
   await page.goto('/#/pages/index/index')
   await page.waitForLoadState('networkidle')
@@ -48,8 +37,8 @@ test('chosen dates travel with the hotel that is opened', async ({ page, request
   await expect(search.locator('.hotel').first()).toBeVisible({ timeout: 10_000 })
   await expect(search.locator('.rr__nights')).toHaveText('1晚')
 
-  const from = new Date()
-  from.setDate(from.getDate() + 2)
+  // the guest's days: the calendar shows the phone's dates, whatever the zone this runner keeps
+  const from = guestDay(2)
   const to = new Date(from)
   to.setDate(to.getDate() + 3)
   await search.locator('[data-action="dates"]').click()

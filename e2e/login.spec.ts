@@ -1,46 +1,21 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, onRoute, screen, test } from './fixtures'
+import type { Page } from '@playwright/test'
 import { writeFileSync } from 'node:fs'
 
-// A number of its own for each journey, so that the service's rate limits and earlier runs never meet it.
-let serial = 0
-function freshPhone(): string {
-  serial += 1
-  const tail = `${Date.now() % 1_000_000}`.padStart(6, '0') + `${serial % 100}`.padStart(2, '0')
-  return `139${tail}`
-}
-
-async function latestCode(request: APIRequestContext, phone: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const res = await request.get(`/prod-api/demo/sms-outbox?phone=${phone}`)
-      const body = (await res.json()) as { data?: { code?: string }[] | { code?: string }; rows?: { code?: string }[] }
-      const list = Array.isArray(body.data) ? body.data : body.rows ?? (body.data ? [body.data] : [])
-      code = list[0]?.code ?? ''
-      return code
-    }, { timeout: 10_000 })
-    .not.toBe('')
-  return code
-}
-
-// hidden pages stay mounted beneath the top one: look only at the screen on show
-const screen = (page: Page) => page.locator('.lx-page:visible')
 const field = (page: Page, placeholder: string) => screen(page).getByPlaceholder(placeholder, { exact: true })
 const hook = (page: Page, name: string) => screen(page).locator(`[data-test="${name}"]`)
-const onRoute = (page: Page, route: string) =>
-  expect(page).toHaveURL(new RegExp(`#${route.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}($|[?&])`), { timeout: 15_000 })
 
 async function openLogin(page: Page) {
   await page.goto('/#/pages/login/login')
   await expect(field(page, '请输入手机号')).toBeVisible()
 }
 
-async function smsSignIn(page: Page, request: APIRequestContext, phone = freshPhone()) {
+async function smsSignIn(page: Page, phone: string, smsCode: (phone: string) => Promise<string>) {
   await openLogin(page)
   await field(page, '请输入手机号').fill(phone)
   await hook(page, 'sms').click()
   await expect(hook(page, 'sms')).toHaveText(/^\d\ds$/)
-  await field(page, '请输入手机验证码').fill(await latestCode(request, phone))
+  await field(page, '请输入手机验证码').fill(await smsCode(phone))
   await hook(page, 'agreement-tick').click()
   await hook(page, 'login').click()
   await expect(page.getByText('登录成功')).toBeVisible()
@@ -48,7 +23,7 @@ async function smsSignIn(page: Page, request: APIRequestContext, phone = freshPh
   return phone
 }
 
-test('SMS sign-in with the code from the outbox, remembered on the next opening', async ({ page, request }) => {
+test('SMS sign-in with the code from the outbox, remembered on the next opening', async ({ page, freshPhone, smsCode }) => {
   await openLogin(page)
   // the checks come first, in order
   await hook(page, 'login').click()
@@ -62,7 +37,7 @@ test('SMS sign-in with the code from the outbox, remembered on the next opening'
   await page.goBack()
   await onRoute(page, '/pages/login/login')
 
-  const phone = await smsSignIn(page, request)
+  const phone = await smsSignIn(page, freshPhone(), smsCode)
   expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^".+"$/)
 
   // with a good token the screen skips itself
@@ -76,7 +51,7 @@ test('SMS sign-in with the code from the outbox, remembered on the next opening'
   await expect(hook(page, 'agreement-tick')).toHaveAttribute('aria-checked', 'true')
 })
 
-test('registration, then password sign-in with the new account', async ({ page, request }) => {
+test('registration, then password sign-in with the new account', async ({ page, freshPhone, smsCode }) => {
   const phone = freshPhone()
   await openLogin(page)
   await hook(page, 'to-username').click()
@@ -87,7 +62,7 @@ test('registration, then password sign-in with the new account', async ({ page, 
   await field(page, '请输入手机号').fill(phone)
   await hook(page, 'sms').click()
   await expect(hook(page, 'sms')).toHaveText(/^\d\ds$/)
-  await field(page, '请输入验证码').fill(await latestCode(request, phone))
+  await field(page, '请输入验证码').fill(await smsCode(phone))
   await field(page, '请输入新密码(最少8位数,数字+字母)').fill('12345678')
   await hook(page, 'register').click()
   await expect(page.getByText('密码最少8位数以字母为开头,数字+字母')).toBeVisible()
@@ -123,8 +98,8 @@ test('WeChat sign-in through the sandbox sheet', async ({ page }) => {
   expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^".+"$/)
 })
 
-test('real-name verification: two pictures uploaded, then submitted', async ({ page, request }, testInfo) => {
-  await smsSignIn(page, request)
+test('real-name verification: two pictures uploaded, submitted, then passed by an operator', async ({ page, request, freshPhone, smsCode, operator }, testInfo) => {
+  await smsSignIn(page, freshPhone(), smsCode)
 
   // two small pictures of our own, drawn by the browser: a PNG and a JPEG
   const pictures = await page.evaluate(() =>
@@ -167,8 +142,15 @@ test('real-name verification: two pictures uploaded, then submitted', async ({ p
   // the service holds the application for review, and the screen says so next time
   const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) ?? '""') as string
   const me = await request.get('/prod-api/hotel/memberLogin/getMemberInfo', { headers: { Authorization: `Bearer ${token}` } })
-  expect(((await me.json()) as { data: { realStatus: number } }).data.realStatus).toBe(1)
+  const member = ((await me.json()) as { data: { id: number; realStatus: number } }).data
+  expect(member.realStatus).toBe(1)
   await page.goto('about:blank')
   await page.goto('/#/pages/login/real/real')
   await expect(hook(page, 'real-status')).toHaveText('等待审核')
+
+  // an operator passes the review: the screen shows it on the next opening
+  expect((await operator('account/real-review', { memberId: member.id, pass: true })).code).toBe(200)
+  await page.goto('about:blank')
+  await page.goto('/#/pages/login/real/real')
+  await expect(hook(page, 'real-status')).toHaveText('审核通过')
 })

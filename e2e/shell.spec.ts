@@ -1,7 +1,6 @@
-import { expect, test } from '@playwright/test'
+import { expect, screen as shown, test } from './fixtures'
 import type { Page } from '@playwright/test'
 
-const shown = (page: Page) => page.locator('.lx-page:visible')
 const tab = (page: Page, text: string) => page.getByRole('tablist').getByRole('tab', { name: text })
 
 test('opens at the startup screen, reaches the home tab, switches tabs and follows a deep link', async ({ page, context }) => {

@@ -1,7 +1,4 @@
-import { expect, test } from '@playwright/test'
-
-const onRoute = (page: import('@playwright/test').Page, route: string, timeout = 15_000) =>
-  expect(page).toHaveURL(new RegExp(`#${route.replace(/\//g, '\\/')}(\\?|$)`), { timeout })
+import { expect, onRoute, test } from './fixtures'
 
 test('first start: built-in picture, countdown, then the home tab; the next start shows the advertisement', async ({ page }) => {
   await page.goto('/')
@@ -18,6 +15,10 @@ test('first start: built-in picture, countdown, then the home tab; the next star
   expect(stored).toMatchObject({ id: expect.anything(), url: expect.any(String) })
 
   await page.goto('/#/pages/startup/index')
+  // the app steps back off the typed entry onto its own: reload only once the address has settled there
+  await expect
+    .poll(() => page.evaluate(() => `${location.hash} ${(history.state as { lanshe?: string } | null)?.lanshe}`))
+    .toBe('#/pages/startup/index base')
   await page.reload()
   await expect(page.locator('img.startup__media')).toHaveAttribute('src', stored.url)
   await page.getByText('点击查看详情 >>').click()

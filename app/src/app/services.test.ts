@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { installNavigation, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
+import { mountPage } from '@/test/page'
 
 vi.mock('@/platform/messages', () => ({ showToast: vi.fn() }))
 vi.mock('@/platform/media', () => ({ previewImage: vi.fn(() => Promise.resolve()) }))
@@ -10,16 +11,11 @@ const { showToast } = await import('@/platform/messages')
 const { previewImage } = await import('@/platform/media')
 
 const Blank = defineComponent({ render: () => h('div') })
-const routes = ['/pages/index/index', '/pages/goods/index', '/pages/a/a', '/pages/b/b'].map((path) => ({
-  path,
-  tab: path.endsWith('/index'),
-  component: Blank,
-}))
+const routes = ['/pages/index/index', '/pages/goods/index', '/pages/a/a', '/pages/b/b'].map((path) => ({ path, tab: path.endsWith('/index') }))
 const stack = () => getCurrentPages().map((p) => p.route)
 
 beforeEach(async () => {
-  installNavigation({ routes, entry: '/pages/index/index', history: false })
-  await reLaunch({ url: '/pages/index/index' })
+  await mountPage(Blank, '/pages/index/index', { routes })
 })
 afterEach(() => vi.useRealTimers())
 

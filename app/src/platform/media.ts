@@ -1,3 +1,5 @@
+import { replaceable } from './replaceable'
+
 export interface ChooseImageOptions {
   count?: number
   /** 'original' alone keeps the picture as taken; otherwise it is compressed */
@@ -142,20 +144,9 @@ export const webMedia: Media = {
   },
 }
 
-let impl: Media = webMedia
-
-/** Puts another implementation in place (a native shell, a test); returns the undo. */
-export function provide(next: Partial<Media>): () => void {
-  const previous = impl
-  impl = { ...impl, ...next }
-  return () => {
-    impl = previous
-  }
-}
-
-export function reset(): void {
-  impl = webMedia
-}
+// provide() puts another implementation in place (a native shell, a test) and returns the undo; reset() goes back to the web one.
+const { impl, provide, reset } = replaceable(webMedia)
+export { provide, reset }
 
 /** Pictures chosen by the guest, compressed, as blob: addresses; rejects `{ errMsg }` when cancelled. */
 export const chooseImage = (o?: ChooseImageOptions): Promise<ChosenImages> => impl.chooseImage(o)

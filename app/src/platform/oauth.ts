@@ -1,6 +1,7 @@
 import WechatAuthSheet from './sheets/WechatAuthSheet.vue'
 import { presentSheet } from './sheets/mount'
 import { postSandbox } from './sandbox'
+import { replaceable } from './replaceable'
 
 export interface WechatAuthResult {
   unionid: string
@@ -72,20 +73,9 @@ export const webOAuth: OAuth = {
   },
 }
 
-let impl: OAuth = webOAuth
-
-/** Puts another implementation in place (a native SDK, a test); returns the undo. */
-export function provide(next: Partial<OAuth>): () => void {
-  const previous = impl
-  impl = { ...impl, ...next }
-  return () => {
-    impl = previous
-  }
-}
-
-export function reset(): void {
-  impl = webOAuth
-}
+// provide() puts another implementation in place (a native SDK, a test) and returns the undo; reset() goes back to the web one.
+const { impl, provide, reset } = replaceable(webOAuth)
+export { provide, reset }
 
 /** The system's WeChat sign-in (scope "auth_user"); rejects `{ errMsg }` when refused or failed. */
 export const wechatLogin = (o: { scope?: string } = {}): Promise<WechatAuthResult> => impl.wechatLogin(o)

@@ -1,6 +1,7 @@
 import PaymentSheet from './sheets/PaymentSheet.vue'
 import { presentSheet } from './sheets/mount'
 import { postSandbox } from './sandbox'
+import { replaceable } from './replaceable'
 
 export type PaymentProvider = 'wxpay' | 'alipay'
 
@@ -76,20 +77,9 @@ export const webPayment: Payment = {
   },
 }
 
-let impl: Payment = webPayment
-
-/** Puts another implementation in place (a native SDK, a test); returns the undo. */
-export function provide(next: Partial<Payment>): () => void {
-  const previous = impl
-  impl = { ...impl, ...next }
-  return () => {
-    impl = previous
-  }
-}
-
-export function reset(): void {
-  impl = webPayment
-}
+// provide() puts another implementation in place (a native SDK, a test) and returns the undo; reset() goes back to the web one.
+const { impl, provide, reset } = replaceable(webPayment)
+export { provide, reset }
 
 /** Resolves when the provider reports the payment done; rejects `{ errMsg }` when cancelled or failed. */
 export const requestPayment = (o: PaymentRequest): Promise<void> => impl.requestPayment(o)

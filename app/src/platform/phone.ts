@@ -1,5 +1,6 @@
 import ContactSheet from './sheets/ContactSheet.vue'
 import { presentSheet } from './sheets/mount'
+import { replaceable } from './replaceable'
 
 export interface Contact {
   name: string
@@ -126,20 +127,9 @@ export const webPhone: Phone = {
   },
 }
 
-let impl: Phone = webPhone
-
-/** Puts another implementation in place (a native shell, a test); returns the undo. */
-export function provide(next: Partial<Phone>): () => void {
-  const previous = impl
-  impl = { ...impl, ...next }
-  return () => {
-    impl = previous
-  }
-}
-
-export function reset(): void {
-  impl = webPhone
-}
+// provide() puts another implementation in place (a native shell, a test) and returns the undo; reset() goes back to the web one.
+const { impl, provide, reset } = replaceable(webPhone)
+export { provide, reset }
 
 export const makePhoneCall = (o: { phoneNumber: string }): Promise<void> => impl.makePhoneCall(o)
 export const setClipboardData = (o: { data: string }): Promise<void> => impl.setClipboardData(o)

@@ -1,4 +1,5 @@
 import { isWebUrl } from './webview'
+import { replaceable } from './replaceable'
 
 export interface AppVersion {
   /** dotted version of the installed application, from package.json */
@@ -150,20 +151,9 @@ export const webRuntime: Runtime = {
   },
 }
 
-let impl: Runtime = webRuntime
-
-/** Puts another implementation in place (a native shell, a test); returns the undo. */
-export function provide(next: Partial<Runtime>): () => void {
-  const previous = impl
-  impl = { ...impl, ...next }
-  return () => {
-    impl = previous
-  }
-}
-
-export function reset(): void {
-  impl = webRuntime
-}
+// provide() puts another implementation in place (a native shell, a test) and returns the undo; reset() goes back to the web one.
+const { impl, provide, reset } = replaceable(webRuntime)
+export { provide, reset }
 
 export const getAppVersion = (): AppVersion => impl.getAppVersion()
 export const openURL = (url: string): Promise<void> => impl.openURL(url)

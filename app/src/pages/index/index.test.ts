@@ -1,22 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 
-const nav = vi.hoisted(() => {
-  const hooks: Record<string, (arg?: unknown) => void> = {}
-  const keep = (name: string) => (fn: (arg?: unknown) => void) => void (hooks[name] = fn)
-  return {
-    hooks,
-    onLoad: keep('onLoad'),
-    onReachBottom: keep('onReachBottom'),
-    onPageScroll: keep('onPageScroll'),
-    navigateTo: vi.fn(() => Promise.resolve()),
-    navigateBack: vi.fn(() => Promise.resolve()),
-    reLaunch: vi.fn(() => Promise.resolve()),
-    getCurrentPages: () => [{}],
-    isAppRoute: (path: string) => path.startsWith('/pages/'),
-  }
-})
-vi.mock('@/platform/navigation', () => nav)
 
 const api = vi.hoisted(() => ({
   getBanner: vi.fn(),
@@ -34,20 +18,23 @@ const maps = vi.hoisted(() => ({ chooseLocation: vi.fn() }))
 vi.mock('@/platform/maps', () => maps)
 
 import Home from './index.vue'
+import * as nav from '@/platform/navigation'
+import { mountPage, type ScreenOnStack } from '@/test/page'
 import { $store } from '@/core/store'
 
 const hotels = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `岚舍酒店${from + i}`, logo: `/h/${from + i}.jpg`, label: '近地铁，含早', lowestPrice: 299, distance: 800 }))
 const page = (records: unknown[], total: number) => ({ code: 200, data: { records, total } })
 
+let onStack!: ScreenOnStack
 async function open() {
-  const w = mount(Home)
-  nav.hooks.onLoad({})
+  onStack = await mountPage(Home, '/pages/index/index')
+  const w = onStack.screen
   await vi.advanceTimersByTimeAsync(20)
   await vi.advanceTimersByTimeAsync(2000) // waterfall placement, 100 ms a card
   return w
 }
-const cards = (w: ReturnType<typeof mount>) => w.findAll('.hotel')
+const cards = (w: ScreenOnStack['screen']) => w.findAll('.hotel')
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -69,8 +56,7 @@ describe('home tab', () => {
     expect(api.getHotelList).toHaveBeenCalledWith({ name: '', pageNum: 1, pageSize: 10, latitude: 22.543527, longitude: 114.057939, areaName: '深圳市' })
     expect(cards(w)).toHaveLength(4)
     expect(w.find('.hotel-tag').text()).toBe('近地铁')
-    nav.hooks.onReachBottom()
-    await flushPromises()
+    await onStack.reachBottom()
     expect(api.getHotelList).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(w.text()).toContain('没有更多了~')

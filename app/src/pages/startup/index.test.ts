@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 
-const nav = vi.hoisted(() => ({
-  switchTab: vi.fn(() => Promise.resolve()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  isAppRoute: vi.fn((path: string) => path.startsWith('/pages/')),
-}))
-vi.mock('@/platform/navigation', () => nav)
 
 const api = vi.hoisted(() => ({
   getUserInfo: vi.fn(),
@@ -19,6 +13,11 @@ const update = vi.hoisted(() => ({ checkUpdate: vi.fn(() => Promise.resolve()) }
 vi.mock('./updateCheck', () => update)
 
 import Startup from './index.vue'
+import * as nav from '@/platform/navigation'
+import { mountPage } from '@/test/page'
+
+// the first screen of the app, alone on the stack
+const open = async () => (await mountPage(Startup, '/pages/startup/index')).screen
 import { $store } from '@/core/store'
 
 const HOME = { url: '/pages/index/index' }
@@ -44,7 +43,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('startup screen', () => {
   it('counts down in 1000 ms steps and switches to the home tab four seconds after it appeared', async () => {
-    const w = mount(Startup)
+    const w = await open()
     const skip = () => w.find('.startup__skip').text()
     expect(skip()).toBe('跳过 3s')
     await vi.advanceTimersByTimeAsync(1000)
@@ -60,7 +59,7 @@ describe('startup screen', () => {
   })
 
   it('skip stops the countdown and leaves once', async () => {
-    const w = mount(Startup)
+    const w = await open()
     await w.find('.startup__skip').trigger('click')
     await vi.advanceTimersByTimeAsync(5000)
     expect(nav.switchTab).toHaveBeenCalledTimes(1)
@@ -68,19 +67,19 @@ describe('startup screen', () => {
 
   it('an expired advertisement shows the built-in picture but still leads to its target', async () => {
     localStorage.setItem('startupInfo', JSON.stringify(ad({ endTime: '2020-01-01 00:00:00' })))
-    const w = mount(Startup)
+    const w = await open()
     expect(w.find('img.startup__media').attributes('src')).toContain('bg.svg')
     await w.find('.startup__detail').trigger('click')
     await flushPromises()
     expect(nav.switchTab).toHaveBeenCalledWith(HOME)
     expect(JSON.parse(localStorage.getItem('viewUrl') ?? 'null')).toBe('https://www.example.com/promo')
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/view/view' })
-    expect(nav.switchTab.mock.invocationCallOrder[0]).toBeLessThan(nav.navigateTo.mock.invocationCallOrder[0])
+    expect(vi.mocked(nav.switchTab).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(nav.navigateTo).mock.invocationCallOrder[0])
   })
 
   it('a video advertisement plays without controls under the counting skip button', async () => {
     localStorage.setItem('startupInfo', JSON.stringify(ad({ type: 2, url: 'https://cdn.example.com/ad.mp4' })))
-    const w = mount(Startup)
+    const w = await open()
     const video = w.find('video')
     expect(video.attributes('src')).toBe('https://cdn.example.com/ad.mp4')
     expect(video.attributes()).not.toHaveProperty('controls')
@@ -96,7 +95,7 @@ describe('startup screen', () => {
   it('a new advertisement id replaces the stored record without changing what this start shows', async () => {
     localStorage.setItem('startupInfo', JSON.stringify(ad()))
     api.getStartup.mockResolvedValue({ code: 200, data: ad({ id: 8, url: 'https://cdn.example.com/ad8.jpg' }) })
-    const w = mount(Startup)
+    const w = await open()
     await flushPromises()
     expect(JSON.parse(localStorage.getItem('startupInfo') ?? 'null')).toMatchObject({ id: 8 })
     expect(w.find('img.startup__media').attributes('src')).toBe('https://cdn.example.com/ad7.jpg')
@@ -104,13 +103,13 @@ describe('startup screen', () => {
 
   it('opens an app route as the target and ignores one that is not ours', async () => {
     localStorage.setItem('startupInfo', JSON.stringify(ad({ linkType: 2, linkUrl: '/pages/goods/index' })))
-    await mount(Startup).find('.startup__detail').trigger('click')
+    await (await open()).find('.startup__detail').trigger('click')
     await flushPromises()
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/goods/index' })
 
     vi.clearAllMocks()
     localStorage.setItem('startupInfo', JSON.stringify(ad({ linkType: 2, linkUrl: 'javascript:alert(1)' })))
-    await mount(Startup).find('.startup__detail').trigger('click')
+    await (await open()).find('.startup__detail').trigger('click')
     await flushPromises()
     expect(nav.switchTab).toHaveBeenCalledWith(HOME)
     expect(nav.navigateTo).not.toHaveBeenCalled()
@@ -119,7 +118,7 @@ describe('startup screen', () => {
   it('failed loads do not stop the countdown', async () => {
     api.getUserInfo.mockRejectedValue({ code: 500 })
     api.getStartup.mockRejectedValue({ errMsg: 'request:fail' })
-    const w = mount(Startup)
+    const w = await open()
     expect(w.find('.startup__detail').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(4000)
     expect(nav.switchTab).toHaveBeenCalledWith(HOME)

@@ -1,19 +1,9 @@
 import { beforeEach, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
 
-const nav = vi.hoisted(() => {
-  let load: ((q: Record<string, string>) => void) | undefined
-  return {
-    onLoad: vi.fn((fn: (q: Record<string, string>) => void) => void (load = fn)),
-    runLoad: () => load?.({}),
-    navigateBack: vi.fn(() => Promise.resolve()),
-    switchTab: vi.fn(() => Promise.resolve()),
-    getCurrentPages: vi.fn(() => [{}, {}]),
-  }
-})
-vi.mock('@/platform/navigation', () => nav)
 
 import View from './view.vue'
+import * as nav from '@/platform/navigation'
+import { mountPage } from '@/test/page'
 
 beforeEach(() => {
   localStorage.clear()
@@ -22,10 +12,8 @@ beforeEach(() => {
 
 async function open(stored: unknown) {
   if (stored !== undefined) localStorage.setItem('viewUrl', JSON.stringify(stored))
-  const w = mount(View)
-  nav.runLoad()
-  await flushPromises()
-  return w
+  const { screen } = await mountPage(View, '/pages/view/view', { below: ['/pages/index/index'] })
+  return screen
 }
 
 it.each(['https://www.example.com/promo?a=1', 'http://hotel.example.com/'])('shows %s in a web view over the whole screen', async (url) => {

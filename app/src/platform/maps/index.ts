@@ -4,6 +4,7 @@ import { loadGazetteer, nearestIn, searchIn, type Place } from './gazetteer'
 import { locate, type DeviceLocation, type LocationOptions } from './location'
 import LocationSheet from './LocationSheet.vue'
 import PlaceChooser, { type ChosenPlace } from './PlaceChooser.vue'
+import { replaceable } from '../replaceable'
 
 export type { Place } from './gazetteer'
 export type { DeviceLocation, LocationFailure, LocationOptions } from './location'
@@ -94,20 +95,9 @@ export const webMaps: Maps = {
   },
 }
 
-let impl: Maps = webMaps
-
-/** Puts another implementation in place (a native map, a test); returns the undo. */
-export function provide(next: Partial<Maps>): () => void {
-  const previous = impl
-  impl = { ...impl, ...next }
-  return () => {
-    impl = previous
-  }
-}
-
-export function reset(): void {
-  impl = webMaps
-}
+// provide() puts another implementation in place (a native map, a test) and returns the undo; reset() goes back to the web one.
+const { impl, provide, reset } = replaceable(webMaps)
+export { provide, reset }
 
 /** The guest picks a place: `{ name, address, latitude, longitude }`; rejects `{ errMsg }` when cancelled. */
 export const chooseLocation = (o?: { latitude?: number; longitude?: number }): Promise<ChosenPlace> => impl.chooseLocation(o)

@@ -1,21 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 
-const nav = vi.hoisted(() => {
-  const hooks: Record<string, (arg?: unknown) => void> = {}
-  const keep = (name: string) => (fn: (arg?: unknown) => void) => void (hooks[name] = fn)
-  return {
-    hooks,
-    onLoad: keep('onLoad'),
-    onReachBottom: keep('onReachBottom'),
-    onPageScroll: keep('onPageScroll'),
-    navigateTo: vi.fn(() => Promise.resolve()),
-    navigateBack: vi.fn(() => Promise.resolve()),
-    reLaunch: vi.fn(() => Promise.resolve()),
-    getCurrentPages: () => [{}, {}],
-  }
-})
-vi.mock('@/platform/navigation', () => nav)
 const api = vi.hoisted(() => ({ getHotelList: vi.fn() }))
 const message = vi.hoisted(() => vi.fn())
 vi.mock('@/app/services', async () => ({ $api: api, $message: message, $store: (await import('@/core/store')).$store }))
@@ -24,19 +9,20 @@ const maps = vi.hoisted(() => ({ chooseLocation: vi.fn(), getLocation: vi.fn() }
 vi.mock('@/platform/maps', () => maps)
 
 import Search from './roomReservation.vue'
+import * as nav from '@/platform/navigation'
+import { mountPage, type ScreenOnStack } from '@/test/page'
 import { $store } from '@/core/store'
 
 const hotels = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `岚舍酒店${from + i}`, logo: `/h/${from + i}.svg`, label: '近地铁,含早', lowestPrice: 299, distance: 800 }))
 const page = (records: unknown[], total: number) => ({ code: 200, data: { records, total } })
-const cards = (w: ReturnType<typeof mount>) => w.findAll('.hotel')
+const cards = (w: ScreenOnStack['screen']) => w.findAll('.hotel')
 const settle = () => vi.advanceTimersByTimeAsync(2000) // waterfall placement and the end prompt
 
-let mounted: ReturnType<typeof mount> | undefined
+let onStack!: ScreenOnStack
 async function open() {
-  const w = mount(Search, { attachTo: document.body })
-  mounted = w
-  nav.hooks.onLoad({})
+  onStack = await mountPage(Search, '/pages/index/roomReservation/roomReservation', { below: ['/pages/index/index'], attachTo: true })
+  const w = onStack.screen
   await settle()
   return w
 }
@@ -48,7 +34,7 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 afterEach(() => {
-  mounted?.unmount()
+  onStack.unmount()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -59,7 +45,7 @@ describe('hotel search screen', () => {
     const w = await open()
     expect(api.getHotelList).toHaveBeenCalledWith(expect.objectContaining({ pageNum: 1, areaName: '深圳市', isReserve: '1' }))
     expect(cards(w)).toHaveLength(10)
-    nav.hooks.onReachBottom()
+    await onStack.reachBottom()
     await settle()
     expect(cards(w)).toHaveLength(10)
     expect(w.text()).toContain('没有更多了~')

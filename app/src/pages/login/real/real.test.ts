@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { $api } from '@/core/api'
 import { $message } from '@/app/services'
 import { chooseImage } from '@/platform/media'
 import Real from './real.vue'
+import { mountPage, type ScreenOnStack } from '@/test/page'
 
 vi.mock('@/core/api', () => ({ $api: { upLoad: vi.fn(), userReal: vi.fn(), getUserInfo: vi.fn() } }))
 vi.mock('@/app/services', () => ({ $message: vi.fn() }))
@@ -14,7 +15,8 @@ vi.mock('@/components/Navbar/index.vue', () => ({ default: { template: '<header 
 const api = vi.mocked($api, true)
 const picked = (path: string) => vi.mocked(chooseImage).mockResolvedValueOnce({ tempFilePaths: [path], tempFiles: [{ path, size: 10 }] })
 
-async function tap(w: ReturnType<typeof mount>, hook: string) {
+const open = async () => (await mountPage(Real, '/pages/login/real/real', { below: ['/pages/center/center'] })).screen
+async function tap(w: ScreenOnStack['screen'], hook: string) {
   await w.get(`[data-test="${hook}"]`).trigger('click')
   await flushPromises()
 }
@@ -27,7 +29,7 @@ beforeEach(() => {
 
 describe('real-name screen', () => {
   it('asks for the portrait side first even when the emblem side is there, then submits both', async () => {
-    const w = mount(Real)
+    const w = await open()
     picked('blob:emblem')
     api.upLoad.mockResolvedValueOnce(['https://cdn/emblem.jpg'])
     await tap(w, 'cardEmblem')
@@ -48,7 +50,7 @@ describe('real-name screen', () => {
     ['the upload fails', () => { picked('blob:x'); api.upLoad.mockRejectedValueOnce(new Error('图片上传失败')) }],
     ['the chooser is closed', () => vi.mocked(chooseImage).mockRejectedValueOnce({ errMsg: 'chooseImage:fail cancel' })],
   ])('keeps the placeholder and caption when %s', async (_name, arrange) => {
-    const w = mount(Real)
+    const w = await open()
     arrange()
     await tap(w, 'cardFace')
     expect(w.text()).toContain('点击上传身份证人像面')
@@ -63,7 +65,7 @@ describe('real-name screen', () => {
   ])('shows a signed-in member at status %i as %s', async (realStatus, line, button) => {
     localStorage.setItem('token', '"t"')
     api.getUserInfo.mockResolvedValue({ code: 200, data: { realStatus } })
-    const w = mount(Real)
+    const w = await open()
     await flushPromises()
     expect(w.get('[data-test="real-status"]').text()).toBe(line)
     expect(w.get('[data-test="real-submit"]').text()).toBe(button)

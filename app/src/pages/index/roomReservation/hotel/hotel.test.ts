@@ -1,24 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 
-const nav = vi.hoisted(() => {
-  const hooks: Record<string, (arg?: unknown) => void> = {}
-  const keep = (name: string) => (fn: (arg?: unknown) => void) => void (hooks[name] = fn)
-  return {
-    hooks,
-    onLoad: keep('onLoad'),
-    onReachBottom: keep('onReachBottom'),
-    onBackPress: keep('onBackPress'),
-    onPageScroll: keep('onPageScroll'),
-    usePage: () => null,
-    navigateTo: vi.fn(() => Promise.resolve()),
-    navigateBack: vi.fn(() => Promise.resolve()),
-    reLaunch: vi.fn(() => Promise.resolve()),
-    getCurrentPages: () => [{}, {}],
-    isAppRoute: () => true,
-  }
-})
-vi.mock('@/platform/navigation', () => nav)
 const api = vi.hoisted(() => ({ getHotelInfo: vi.fn(), getRoomTypeList: vi.fn(), collectShop: vi.fn() }))
 const message = vi.hoisted(() => vi.fn())
 vi.mock('@/app/services', async () => ({ $api: api, $message: message, $store: (await import('@/core/store')).$store }))
@@ -27,6 +9,8 @@ vi.mock('@/platform/messages', () => ({ showModal: modal, showToast: vi.fn() }))
 vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
 
 import Hotel from './hotel.vue'
+import * as nav from '@/platform/navigation'
+import { mountPage, type ScreenOnStack } from '@/test/page'
 import { $store } from '@/core/store'
 import { getHotelDay } from '@/core/format'
 
@@ -36,11 +20,11 @@ const rooms = [
   { id: 2, name: '行政套房', vipPrice: 459, normalPrice: 608, useVip: 1, leisure: 12 },
 ]
 
+let onStack!: ScreenOnStack
 async function open(info: object = hotel) {
   api.getHotelInfo.mockResolvedValue({ code: 200, data: { ...info } })
-  const w = mount(Hotel, { attachTo: document.body })
-  nav.hooks.onLoad({ id: '8' })
-  await flushPromises()
+  onStack = await mountPage(Hotel, '/pages/index/roomReservation/hotel/hotel?id=8', { below: ['/pages/index/index'], attachTo: true })
+  const w = onStack.screen
   await vi.advanceTimersByTimeAsync(200) // trickle, 50 ms a room type
   return w
 }
@@ -78,14 +62,12 @@ describe('hotel detail', () => {
     await free.find('[data-action="book"]').trigger('click')
     expect(JSON.parse(localStorage.getItem('hotelDay') ?? 'null')).toMatchObject({ startTime: { date: '2026/12/24' }, endTime: { date: '2026/12/27' }, days: 3 })
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/index/roomReservation/hotel/pay/pay?id=2' })
-    w.unmount()
   })
 
   it('starts from tonight when nothing, or only past dates, were stored', async () => {
     localStorage.setItem('hotelDay', JSON.stringify(getHotelDay(new Date(2026, 11, 20), new Date(2026, 11, 21))))
     const w = await open()
     expect(w.find('.stay').text()).toMatch(/12月23日入住\s*1晚\s*12月24日离店/)
-    w.unmount()
   })
 
   it('new dates from the calendar list the rooms again, free for those dates', async () => {
@@ -96,7 +78,6 @@ describe('hotel detail', () => {
     expect(api.getRoomTypeList).toHaveBeenLastCalledWith(expect.objectContaining({
       pageNum: 1, reserveHousingStartTime: '2026-12-30 14:00:00', reserveHousingEndTime: '2027-01-01 12:00:00',
     }))
-    w.unmount()
   })
 
   it('marks the favourite and puts the mark back when the service refuses', async () => {
@@ -111,15 +92,14 @@ describe('hotel detail', () => {
     await flushPromises()
     expect(api.collectShop).toHaveBeenLastCalledWith(expect.objectContaining({ collect: false }))
     expect(mark().attributes('aria-pressed')).toBe('true')
-    w.unmount()
   })
 
   it('a hotel out of service is never shown: the dialog leads back', async () => {
-    const w = await open({ ...hotel, isDelete: 1 })
+    await open({ ...hotel, isDelete: 1 })
     expect(modal).toHaveBeenCalledWith({ title: '该酒店已停止服务', content: '', showCancel: false })
     expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    expect(onStack.stack()).toEqual(['/pages/index/index'])
     expect(api.getRoomTypeList).not.toHaveBeenCalled()
-    expect(w.find('.card').exists()).toBe(false)
-    w.unmount()
+    expect(onStack.outlet.find('.card').exists()).toBe(false)
   })
 })

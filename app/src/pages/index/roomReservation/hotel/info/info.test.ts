@@ -1,24 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 
-const nav = vi.hoisted(() => {
-  const hooks: Record<string, (arg?: unknown) => void> = {}
-  return {
-    hooks,
-    onLoad: (fn: (arg?: unknown) => void) => void (hooks.onLoad = fn),
-    onPageScroll: (fn: (arg?: unknown) => void) => void (hooks.onPageScroll = fn),
-    navigateTo: vi.fn(() => Promise.resolve()),
-    navigateBack: vi.fn(() => Promise.resolve()),
-    reLaunch: vi.fn(() => Promise.resolve()),
-    getCurrentPages: () => [{}, {}],
-  }
-})
-vi.mock('@/platform/navigation', () => nav)
 const api = vi.hoisted(() => ({ getRoomTypeInfo: vi.fn() }))
 vi.mock('@/app/services', async () => ({ $api: api, $store: (await import('@/core/store')).$store }))
 vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
 
 import Info from './info.vue'
+import * as nav from '@/platform/navigation'
+import { mountPage } from '@/test/page'
 import { policyRows, roomTags } from './roomType'
 
 const room = {
@@ -57,8 +46,7 @@ describe('room type screen', () => {
   it('keeps the loading layer until the record is in, then counts the pictures in the bubble', async () => {
     let answer!: (v: unknown) => void
     api.getRoomTypeInfo.mockReturnValue(new Promise((r) => (answer = r)))
-    const w = mount(Info)
-    nav.hooks.onLoad({ id: '12' })
+    const { screen: w } = await mountPage(Info, '/pages/index/roomReservation/hotel/info/info?id=12', { below: ['/pages/index/index'] })
     expect(api.getRoomTypeInfo).toHaveBeenCalledWith({ id: '12' })
     expect(w.find('[data-state="body-loading"]').exists()).toBe(true)
     answer({ code: 200, data: room })
