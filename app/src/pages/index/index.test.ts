@@ -9,6 +9,9 @@ const nav = vi.hoisted(() => {
     onLoad: keep('onLoad'),
     onReachBottom: keep('onReachBottom'),
     onPageScroll: keep('onPageScroll'),
+    onShow: keep('onShow'),
+    isTabRoute: (path: string) => path === '/pages/index/index',
+    usePage: () => null,
     navigateTo: vi.fn(() => Promise.resolve()),
     navigateBack: vi.fn(() => Promise.resolve()),
     reLaunch: vi.fn(() => Promise.resolve()),
@@ -103,6 +106,65 @@ describe('home tab', () => {
     await cards(w)[0].trigger('click')
     expect(nav.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/index/roomReservation/hotel/hotel?id=1' })
     expect(localStorage.getItem('hotelDay')).toBeNull()
+  })
+
+  it('asks for the hotels first and keeps the room of the banner and the entries until they answer', async () => {
+    const order: string[] = []
+    const answers: Array<() => void> = []
+    const later = (name: string, value: unknown) => () => {
+      order.push(name)
+      return new Promise((r) => answers.push(() => r(value)))
+    }
+    api.getHotelList.mockImplementation(later('hotels', page(hotels(2), 2)))
+    api.getBanner.mockImplementation(later('banners', { code: 200, rows: [{ id: 1, image: '/b/1.jpg', type: 1, url: '' }] }))
+    api.getNavber.mockImplementation(later('entries', { code: 200, rows: [{ id: 1, image: '/n/1.jpg', url: '' }] }))
+    const w = mount(Home)
+    nav.hooks.onLoad({})
+    expect(order).toEqual(['hotels', 'banners', 'entries'])
+    await flushPromises()
+    expect(w.find('.home__banner.is-reserved').exists()).toBe(true)
+    expect(w.findAll('.home__entries.is-reserved .home__entry')).toHaveLength(8)
+    answers.forEach((answer) => answer())
+    await flushPromises()
+    expect(w.find('.is-reserved').exists()).toBe(false)
+    expect(w.find('.home__banner').exists()).toBe(true)
+    expect(w.findAll('.home__entry')).toHaveLength(1)
+  })
+
+  it('draws the entry pictures once the first hotel picture is in, or after 3 s at the latest', async () => {
+    api.getHotelList.mockResolvedValue(page(hotels(2), 2))
+    const w = await open()
+    expect(w.find('.home__entry img').exists()).toBe(false)
+    w.find('.hotel img').element.dispatchEvent(new Event('load'))
+    await flushPromises()
+    expect(w.find('.home__entry img').attributes('src')).toBe('/n/1.jpg')
+
+    const slow = mount(Home)
+    api.getHotelList.mockReturnValue(new Promise(() => undefined))
+    nav.hooks.onLoad({})
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(slow.find('.home__entry img').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(slow.find('.home__entry img').exists()).toBe(true)
+  })
+
+  it('on show lists the hotels of a place chosen meanwhile on another screen', async () => {
+    api.getHotelList.mockResolvedValue(page(hotels(3), 3))
+    const w = await open()
+    nav.hooks.onShow()
+    expect(api.getHotelList).toHaveBeenCalledTimes(1)
+    $store.commit('SETLOCATION', { latitude: 31.23, longitude: 121.47, city: '上海市' })
+    api.getHotelList.mockResolvedValue(page(hotels(1, 60), 1))
+    nav.hooks.onShow()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(api.getHotelList).toHaveBeenLastCalledWith(expect.objectContaining({ pageNum: 1, latitude: 31.23, longitude: 121.47, areaName: '上海市' }))
+    expect(cards(w).map((c) => c.find('.hotel-name').text())).toEqual(['岚舍酒店60'])
+  })
+
+  it('caps the search box at 50 characters', async () => {
+    api.getHotelList.mockResolvedValue(page([], 0))
+    const w = await open()
+    expect(w.find('input[type="search"]').attributes('maxlength')).toBe('50')
   })
 
   it('without banners shows neither carousel nor search bar, and an empty list says so', async () => {
