@@ -14,14 +14,18 @@ const nav = vi.hoisted(() => {
     navigateTo: vi.fn(() => Promise.resolve()),
     navigateBack: vi.fn(() => Promise.resolve()),
     reLaunch: vi.fn(() => Promise.resolve()),
-    getCurrentPages: () => [{}, {}],
+    switchTab: vi.fn(() => Promise.resolve()),
+    pages: 2,
+    getCurrentPages: () => Array.from({ length: nav.pages }, () => ({})),
     isAppRoute: () => true,
+    isTabRoute: () => false,
   }
 })
 vi.mock('@/platform/navigation', () => nav)
 const api = vi.hoisted(() => ({ getHotelInfo: vi.fn(), getRoomTypeList: vi.fn(), collectShop: vi.fn() }))
 const message = vi.hoisted(() => vi.fn())
-vi.mock('@/app/services', async () => ({ $api: api, $message: message, $store: (await import('@/core/store')).$store }))
+const leave = vi.hoisted(() => ({ waitBack: vi.fn(() => Promise.resolve()), waitSwitch: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/app/services', async () => ({ $api: api, $message: message, ...leave, $store: (await import('@/core/store')).$store }))
 const modal = vi.hoisted(() => vi.fn(() => Promise.resolve({ confirm: true, cancel: false })))
 vi.mock('@/platform/messages', () => ({ showModal: modal, showToast: vi.fn() }))
 vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
@@ -49,6 +53,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2026, 11, 23, 10, 0))
   vi.clearAllMocks()
+  nav.pages = 2
   localStorage.clear()
   $store.reset()
   $store.commit('SETUSERINFO', { id: 100001 })
@@ -120,6 +125,32 @@ describe('hotel detail', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
     expect(api.getRoomTypeList).not.toHaveBeenCalled()
     expect(w.find('.card').exists()).toBe(false)
+    w.unmount()
+  })
+
+  it.each([
+    { what: 'a refusal shows its reason and goes back', answer: () => Promise.reject({ code: 404, msg: '酒店不存在或已下架' }), pages: 2, toast: '酒店不存在或已下架', home: false },
+    { what: 'an answer without the hotel goes back', answer: () => Promise.resolve({ code: 200, data: null }), pages: 2, toast: '该酒店不存在', home: false },
+    { what: 'a refusal on a screen opened alone goes home', answer: () => Promise.reject({ code: 500, msg: '' }), pages: 1, toast: '该酒店不存在', home: true },
+    { what: 'no answer goes back after the client message', answer: () => Promise.reject({ errMsg: 'request:fail' }), pages: 2, toast: null, home: false },
+  ])('a hotel that cannot be loaded never spins: $what', async ({ answer, pages, toast, home }) => {
+    nav.pages = pages
+    api.getHotelInfo.mockImplementation(answer)
+    const w = mount(Hotel)
+    nav.hooks.onLoad({ id: '404' })
+    await flushPromises()
+    expect(message.mock.calls).toEqual(toast ? [[toast, 1500]] : [])
+    expect(leave.waitBack.mock.calls).toEqual(home ? [] : [[1500]])
+    expect(leave.waitSwitch.mock.calls).toEqual(home ? [['/pages/index/index', 1500]] : [])
+    expect(api.getRoomTypeList).not.toHaveBeenCalled()
+    w.unmount()
+  })
+
+  it('a hotel out of service opened alone leads home', async () => {
+    nav.pages = 1
+    const w = await open({ ...hotel, isDelete: 1 })
+    expect(nav.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+    expect(nav.navigateBack).not.toHaveBeenCalled()
     w.unmount()
   })
 })

@@ -10,12 +10,14 @@ const nav = vi.hoisted(() => {
     navigateTo: vi.fn(() => Promise.resolve()),
     navigateBack: vi.fn(() => Promise.resolve()),
     reLaunch: vi.fn(() => Promise.resolve()),
+    switchTab: vi.fn(() => Promise.resolve()),
     getCurrentPages: () => [{}, {}],
   }
 })
 vi.mock('@/platform/navigation', () => nav)
 const api = vi.hoisted(() => ({ getRoomTypeInfo: vi.fn() }))
-vi.mock('@/app/services', async () => ({ $api: api, $store: (await import('@/core/store')).$store }))
+const services = vi.hoisted(() => ({ $message: vi.fn(), waitBack: vi.fn(() => Promise.resolve()), waitSwitch: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/app/services', async () => ({ $api: api, ...services, $store: (await import('@/core/store')).$store }))
 vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
 
 import Info from './info.vue'
@@ -74,5 +76,19 @@ describe('room type screen', () => {
 
     await w.find('[data-action="book"]').trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/index/roomReservation/hotel/pay/pay?id=12' })
+  })
+
+  it.each([
+    { what: 'a refusal shows its reason', answer: () => Promise.reject({ code: 404, msg: '房型不存在' }), toast: [['房型不存在', 1500]] },
+    { what: 'an answer without the record says so', answer: () => Promise.resolve({ code: 200, data: null }), toast: [['该房型不存在', 1500]] },
+    { what: 'no answer leaves the message to the client', answer: () => Promise.reject({ errMsg: 'request:fail' }), toast: [] },
+  ])('a room type that cannot be loaded goes back: $what', async ({ answer, toast }) => {
+    api.getRoomTypeInfo.mockImplementation(answer)
+    const w = mount(Info)
+    nav.hooks.onLoad({ id: 'x' })
+    await flushPromises()
+    expect(services.$message.mock.calls).toEqual(toast)
+    expect(services.waitBack).toHaveBeenCalledWith(1500)
+    expect(w.find('.room__bar').exists()).toBe(false)
   })
 })
