@@ -135,6 +135,10 @@ describe('home tab', () => {
     api.getHotelList.mockResolvedValue(page(hotels(2), 2))
     const w = await open()
     expect(w.find('.home__entry img').exists()).toBe(false)
+    // the list's loading picture is not a hotel's
+    w.find('.hotel-fall').element.appendChild(document.createElement('img')).dispatchEvent(new Event('load'))
+    await flushPromises()
+    expect(w.find('.home__entry img').exists()).toBe(false)
     w.find('.hotel img').element.dispatchEvent(new Event('load'))
     await flushPromises()
     expect(w.find('.home__entry img').attributes('src')).toBe('/n/1.jpg')
