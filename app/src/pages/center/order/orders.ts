@@ -239,3 +239,10 @@ export const invoiceInfoUrl = (r: OrderRecord) => `/pages/center/invoice/detail/
 
 /** The date part of a service date-time text: what stands before its first blank. */
 export const datePart = (text: unknown): string => (typeof text === 'string' ? text.split(' ')[0] : '')
+
+/** The service's refusal text of a failed action; a transport failure has been shown already. */
+export function refusalText(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return null
+  const msg = (error as { msg?: unknown }).msg
+  return typeof msg === 'string' && msg !== '' ? msg : null
+}

@@ -1,0 +1,27 @@
+// The service and platform behind the order screens.
+import { $api, $goodsApi, navGo } from '@/app/services'
+import { $store, type Setting } from '@/core/store'
+import type { Operation } from '@/core/api'
+import { showModal } from '@/platform/messages'
+import { makePhoneCall } from '@/platform/phone'
+import type { Call } from './orders'
+
+export function run(call: Call): Promise<unknown> {
+  const catalogue = (call.catalogue === 'goods' ? $goodsApi : $api) as unknown as Record<string, Operation>
+  return catalogue[call.op](call.params)
+}
+
+export const askFirst = (content: string): Promise<boolean> =>
+  showModal({ title: '温馨提示', content }).then((r) => r.confirm)
+
+/** The chain's service line; the settings are loaded when the state has none yet. */
+export async function servicePhone(): Promise<string> {
+  const have = $store.state.setting.serverPhone
+  if (have) return String(have)
+  const res = await $api.getSetting<Setting>({})
+  if (res.data) $store.commit('SETSETTING', res.data)
+  return String($store.state.setting.serverPhone ?? '')
+}
+
+export const dial = (phone: string): void => void makePhoneCall({ phoneNumber: phone }).catch(() => undefined)
+export const open = (url: string): void => void navGo(url)
