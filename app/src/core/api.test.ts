@@ -7,6 +7,7 @@ vi.mock('@/core/request', async (original) => ({
 
 import { Request, type RequestOptions } from '@/core/request'
 import { $api, $goodsApi, apiRows, goodsApiRows } from '@/core/api'
+import type { InvoiceKindRef } from '@/core/contract'
 
 const http = vi.mocked(Request.http)
 const sent = (): RequestOptions => http.mock.calls[http.mock.calls.length - 1][0]
@@ -197,7 +198,7 @@ describe('routing', () => {
   })
 
   it('a path field that is missing fails instead of asking for the wrong record', async () => {
-    await expect($api.getAddressInfo({})).rejects.toThrow(/id/)
+    await expect($api.getAddressInfo({} as never)).rejects.toThrow(/id/)
     expect(http).not.toHaveBeenCalled()
   })
 
@@ -206,7 +207,7 @@ describe('routing', () => {
     [{ payType: 'WXPAY', orderId: 1 }, '/app/pay'],
     [{ payType: 'ALIPAY' }, '/app/pay'],
   ])('payOrder %j posts to %s as a form', async (record, url) => {
-    await $api.payOrder(record)
+    await $api.payOrder(record as never) // only the pay type matters here
     expect(sent()).toMatchObject({ url, methods: 'POST', param: record, type: 1, bMsg: '' })
   })
 
@@ -215,7 +216,7 @@ describe('routing', () => {
     [{ collect: false, sourceId: 3 }, 'DELETE', '/app/collect/cancel'],
     [{ sourceId: 3 }, 'DELETE', '/app/collect/cancel'],
   ])('collectShop %j: %s %s with the record as JSON', async (record, methods, url) => {
-    await $api.collectShop(record)
+    await $api.collectShop(record as never) // only the flag matters here
     expect(sent()).toEqual({ url, methods, data: record, type: 1, bMsg: '' })
   })
 
@@ -233,7 +234,7 @@ describe('routing', () => {
     expect(sent()).toMatchObject({ methods, data: record, type: 3, back: true })
   })
 
-  it.each<[string | number, string]>([
+  it.each<[InvoiceKindRef, string]>([
     ['1', '/app/order'],
     [2, '/app/prodOrder'],
     ['3', '/app/goods/order'],
@@ -244,7 +245,7 @@ describe('routing', () => {
   })
 
   it('updateOrderInvoceHead with an unknown kind fails clearly', async () => {
-    await expect($api.updateOrderInvoceHead({ orderId: 1 }, '5')).rejects.toThrow(/updateOrderInvoceHead/)
+    await expect($api.updateOrderInvoceHead({ orderId: 1, invoiceHeadId: 2 }, '5' as never)).rejects.toThrow(/updateOrderInvoceHead/)
     expect(http).not.toHaveBeenCalled()
   })
 })

@@ -3,6 +3,8 @@
 import { Request, type Feedback, type Method, type Params, type RequestOptions, type ResponseEnvelope } from '@/core/request'
 import { UploadFile } from '@/core/upload'
 import { getHotelDay, getTime, initNumberLen, formatSms, isExpired, isNumberAndLetter, isPrice } from '@/core/format'
+import { InvoiceKind, OrderKind } from '@/core/kinds'
+import type { ApiOperations, GoodsApiOperations, InvoicedOrder, InvoiceKindRef, OperationTypes } from '@/core/contract'
 
 /** query: GET with the fields in the query string; json / form: the body's encoding */
 export type Encoding = 'query' | 'json' | 'form'
@@ -27,9 +29,16 @@ const progress = (bMsg: string) => ({ type: 1, bMsg }) as const
 const both = (bMsg: string | undefined, eMsg: string | undefined, back = false) =>
   ({ type: 3, ...(bMsg !== undefined ? { bMsg } : {}), ...(eMsg !== undefined ? { eMsg } : {}), ...(back ? { back } : {}) }) as const
 
-const q = (name: string, path: string, extra: Partial<Row> = {}): Row => ({ name, method: 'GET', path, encoding: 'query', ...none, ...extra })
+const q = <const N extends string>(name: N, path: string, extra: Partial<Omit<Row, 'name'>> = {}) =>
+  ({ name, method: 'GET', path, encoding: 'query', ...none, ...extra }) as const
 
-export const apiRows: readonly Row[] = [
+// the variants of the routed order operations, by kind
+const room = String(OrderKind.room)
+const product = String(OrderKind.product)
+const meal = String(OrderKind.meal)
+const goods = String(OrderKind.goods)
+
+export const apiRows = [
   // account and member
   q('getCodeImg', '/captchaImage', { useToken: false }),
   q('getSendSms', '/hotel/memberLogin/smsCode', { ...both('获取验证码中', '发送成功'), useToken: false }),
@@ -73,31 +82,31 @@ export const apiRows: readonly Row[] = [
   q('getEquipmentCategory', '/app/equipment/category/list'),
 
   // orders and payment, routed by orderType
-  { name: 'createOrder', when: '1', method: 'POST', path: '/app/order/add', encoding: 'json', ...progress('下单中') },
-  { name: 'createOrder', when: '2', method: 'POST', path: '/app/prodOrder', encoding: 'json', ...progress('下单中') },
-  { name: 'createOrder', when: '3', method: 'POST', path: '/app/mealOrder', encoding: 'json', ...progress('下单中') },
-  q('getOrderList', '/app/order/list', { when: '1' }),
-  q('getOrderList', '/app/prodOrder/list', { when: '2' }),
-  q('getOrderList', '/app/mealOrder/list', { when: '3' }),
-  q('getOrderInfo', '/app/order/{orderId}', { when: '1' }),
-  q('getOrderInfo', '/app/prodOrder/{orderId}', { when: '2' }),
-  q('getOrderInfo', '/app/mealOrder/{orderId}', { when: '3' }),
-  q('getOrderInfo', '/app/goods/order/{orderId}', { when: '5' }),
-  { name: 'deleteOrder', when: '1', method: 'DELETE', path: '/app/order/{orderId}', encoding: 'json', ...both('删除中', '删除成功') },
-  { name: 'deleteOrder', when: '2', method: 'DELETE', path: '/app/prodOrder/{orderId}', encoding: 'json', ...both('删除中', '删除成功') },
-  { name: 'deleteOrder', when: '3', method: 'DELETE', path: '/app/mealOrder/{orderId}', encoding: 'json', ...both('删除中', '删除成功') },
-  { name: 'cancelOrder', when: '1', method: 'PUT', path: '/app/order/cancelOrder', encoding: 'form', ...both('取消中', '取消成功') },
-  { name: 'cancelOrder', when: '2', method: 'PUT', path: '/app/prodOrder/cancelOrder', encoding: 'form', ...both('取消中', '取消成功') },
-  { name: 'cancelOrder', when: '3', method: 'PUT', path: '/app/mealOrder/cancelOrder', encoding: 'form', ...both('取消中', '取消成功') },
-  { name: 'cancelOrder', when: '5', method: 'PUT', path: '/app/goods/order/cancelOrder', encoding: 'form', ...both('取消中', '取消成功') },
+  { name: 'createOrder', when: room, method: 'POST', path: '/app/order/add', encoding: 'json', ...progress('下单中') },
+  { name: 'createOrder', when: product, method: 'POST', path: '/app/prodOrder', encoding: 'json', ...progress('下单中') },
+  { name: 'createOrder', when: meal, method: 'POST', path: '/app/mealOrder', encoding: 'json', ...progress('下单中') },
+  q('getOrderList', '/app/order/list', { when: room }),
+  q('getOrderList', '/app/prodOrder/list', { when: product }),
+  q('getOrderList', '/app/mealOrder/list', { when: meal }),
+  q('getOrderInfo', '/app/order/{orderId}', { when: room }),
+  q('getOrderInfo', '/app/prodOrder/{orderId}', { when: product }),
+  q('getOrderInfo', '/app/mealOrder/{orderId}', { when: meal }),
+  q('getOrderInfo', '/app/goods/order/{orderId}', { when: goods }),
+  { name: 'deleteOrder', when: room, method: 'DELETE', path: '/app/order/{orderId}', encoding: 'json', ...both('删除中', '删除成功') },
+  { name: 'deleteOrder', when: product, method: 'DELETE', path: '/app/prodOrder/{orderId}', encoding: 'json', ...both('删除中', '删除成功') },
+  { name: 'deleteOrder', when: meal, method: 'DELETE', path: '/app/mealOrder/{orderId}', encoding: 'json', ...both('删除中', '删除成功') },
+  { name: 'cancelOrder', when: room, method: 'PUT', path: '/app/order/cancelOrder', encoding: 'form', ...both('取消中', '取消成功') },
+  { name: 'cancelOrder', when: product, method: 'PUT', path: '/app/prodOrder/cancelOrder', encoding: 'form', ...both('取消中', '取消成功') },
+  { name: 'cancelOrder', when: meal, method: 'PUT', path: '/app/mealOrder/cancelOrder', encoding: 'form', ...both('取消中', '取消成功') },
+  { name: 'cancelOrder', when: goods, method: 'PUT', path: '/app/goods/order/cancelOrder', encoding: 'form', ...both('取消中', '取消成功') },
   { name: 'affirmOrder', method: 'PUT', path: '/app/prodOrder', encoding: 'json', ...progress('确认中') },
   { name: 'useFood', method: 'PUT', path: '/app/mealOrder', encoding: 'json', ...progress('确认中') },
   { name: 'payOrder', when: 'BALANCE', method: 'POST', path: '/app/balancePay', encoding: 'form', ...progress('') },
   { name: 'payOrder', when: 'other', method: 'POST', path: '/app/pay', encoding: 'form', ...progress('') },
   // routed by the invoice kind, the second argument
-  { name: 'updateOrderInvoceHead', when: '1', method: 'PUT', path: '/app/order', encoding: 'json', ...both('设置中', '设置发票抬头成功', true) },
-  { name: 'updateOrderInvoceHead', when: '2', method: 'PUT', path: '/app/prodOrder', encoding: 'json', ...both('设置中', '设置发票抬头成功', true) },
-  { name: 'updateOrderInvoceHead', when: '3', method: 'PUT', path: '/app/goods/order', encoding: 'json', ...both('设置中', '设置发票抬头成功', true) },
+  { name: 'updateOrderInvoceHead', when: InvoiceKind.room, method: 'PUT', path: '/app/order', encoding: 'json', ...both('设置中', '设置发票抬头成功', true) },
+  { name: 'updateOrderInvoceHead', when: InvoiceKind.product, method: 'PUT', path: '/app/prodOrder', encoding: 'json', ...both('设置中', '设置发票抬头成功', true) },
+  { name: 'updateOrderInvoceHead', when: InvoiceKind.goods, method: 'PUT', path: '/app/goods/order', encoding: 'json', ...both('设置中', '设置发票抬头成功', true) },
 
   // restaurants and the in-stay shop
   q('getFoodList', '/app/gourmet/list'),
@@ -149,9 +158,9 @@ export const apiRows: readonly Row[] = [
   q('getSysNewsList', '/app/sysNews/list'),
   { name: 'deleteSysNews', method: 'DELETE', path: '/app/sysNews/{id}', encoding: 'json', ...both('删除中', '删除成功') },
   { name: 'editSysNews', method: 'PUT', path: '/app/sysNews', encoding: 'json', ...none },
-]
+] as const satisfies readonly Row[]
 
-export const goodsApiRows: readonly Row[] = [
+export const goodsApiRows = [
   q('getCategory', '/app/goodsCategory/list'),
   q('getGoodsList', '/app/goods/spu/list'),
   q('getGoodsInfo', '/app/goods/spu/{id}'),
@@ -167,7 +176,7 @@ export const goodsApiRows: readonly Row[] = [
   { name: 'addBasket', method: 'POST', path: '/app/goods/basket', encoding: 'json', ...progress('加入中') },
   q('getBasketList', '/app/goods/basket/list'),
   { name: 'changeBasket', method: 'PUT', path: '/app/goods/basket/change', encoding: 'json', ...progress('') },
-]
+] as const satisfies readonly Row[]
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
 const isSet = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
@@ -217,8 +226,12 @@ export function toOptions(row: Row, params: Params): RequestOptions {
   return options
 }
 
-export type Operation = <D = unknown, R = unknown>(params?: object) => Promise<ResponseEnvelope<D, R>>
-export type KindOperation = <D = unknown, R = unknown>(params: object, kind: string | number) => Promise<ResponseEnvelope<D, R>>
+/** The call signature of an operation: its parameter record in, its envelope out. The answer's types come
+ * from the contract; a caller may still name them (`<never, Hotel>`) where it reads a narrower shape. */
+export type Operation<T extends OperationTypes = { params: object; data: unknown; row: unknown }> = <D = T['data'], R = T['row']>(
+  ...params: Record<never, never> extends T['params'] ? [params?: T['params']] : [params: T['params']]
+) => Promise<ResponseEnvelope<D, R>>
+export type KindOperation = <D = unknown, R = unknown>(params: InvoicedOrder, kind: InvoiceKindRef) => Promise<ResponseEnvelope<D, R>>
 
 /** Picks the row for one call; an unknown variant is an error, never a silent no-op. */
 export function rowFor(rows: readonly Row[], name: string, params: Params, kind?: unknown): Row {
@@ -243,42 +256,31 @@ function call<D, R>(rows: readonly Row[], name: string, params: object | undefin
   }
 }
 
-function build<N extends string>(rows: readonly Row[]): Record<N, Operation> {
-  const ops: Record<string, Operation> = {}
+function build<N extends string>(rows: readonly Row[]): Record<N, (params?: object) => Promise<ResponseEnvelope>> {
+  const ops: Record<string, (params?: object) => Promise<ResponseEnvelope>> = {}
   for (const name of new Set(rows.map((r) => r.name))) {
-    ops[name] = <D = unknown, R = unknown>(params?: object) => call<D, R>(rows, name, params)
+    ops[name] = (params?: object) => call(rows, name, params)
   }
-  return ops as Record<N, Operation>
+  return ops
 }
 
-type ApiName =
-  | 'getCodeImg' | 'getSendSms' | 'registerForUsername' | 'loginForPhone' | 'loginForUsername' | 'loginForWx'
-  | 'updatePassword' | 'getUserInfo' | 'getMemberConsumption' | 'bindWx' | 'bindPhone' | 'setPassword' | 'userReal'
-  | 'editUserInfo' | 'getAgreement' | 'getMemberLevel'
-  | 'getAddressList' | 'getAddressInfo' | 'saveAddress' | 'changeAddressFlag' | 'deleteAddress'
-  | 'getHotelList' | 'getHotelInfo' | 'getFacilityType' | 'getFacility' | 'getRoomTypeList' | 'getRoomTypeInfo'
-  | 'getRoomList' | 'getRoomInfo' | 'getRoomCmd' | 'getCheckInHotel' | 'getEquipmentRoom' | 'sendInstruct'
-  | 'getEquipmentScene' | 'getEquipmentCategory'
-  | 'createOrder' | 'getOrderList' | 'getOrderInfo' | 'deleteOrder' | 'cancelOrder' | 'affirmOrder' | 'useFood' | 'payOrder'
-  | 'getFoodList' | 'getFoodInfo' | 'getFoodDishesList' | 'getFoodMealList' | 'getFoodMealInfo' | 'getGoodMenu'
-  | 'getGoodList' | 'getGoodInfo' | 'getShopCar' | 'pushCar' | 'changeCar'
-  | 'collectShop' | 'deleteCollect' | 'getCollectList' | 'getCommentList' | 'addComment' | 'savaFeedback' | 'getFeedback'
-  | 'getWalletList' | 'getIntegralList'
-  | 'addSubscribe' | 'getSubscribeList' | 'getSubscribeInfo' | 'editSubscribe' | 'deleteSubscribe'
-  | 'getNavber' | 'getBanner' | 'getSetting' | 'getStartup' | 'getInvoiceHeadInfo' | 'saveInvoiceHead'
-  | 'getInvoiceHeadList' | 'deleteInvoiceHead' | 'getSysDictDataByDictType' | 'saveReceptionInfo' | 'queryNewsCount' | 'getSysNewsList'
-  | 'deleteSysNews' | 'editSysNews'
+// The operation names come from the rows themselves; the contract must give every one its types, and
+// name no operation the rows lack.
+type ApiName = (typeof apiRows)[number]['name']
+type GoodsApiName = (typeof goodsApiRows)[number]['name']
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+type Assert<T extends true> = T
+export type CatalogueTyped = Assert<Same<ApiName, keyof ApiOperations>>
+export type GoodsCatalogueTyped = Assert<Same<GoodsApiName, keyof GoodsApiOperations>>
 
-type GoodsApiName =
-  | 'getCategory' | 'getGoodsList' | 'getGoodsInfo' | 'getGoodsSku' | 'getOrderList' | 'createOrder' | 'changeOrder'
-  | 'cancelOrder' | 'deleteOrder' | 'addEvaluate' | 'getEvaluateList' | 'removeEvaluate' | 'addBasket'
-  | 'getBasketList' | 'changeBasket'
+type Typed<Ops, N extends keyof Ops> = { [K in N]: Ops[K] extends OperationTypes ? Operation<Ops[K]> : never }
 
-const { updateOrderInvoceHead: _invoice, ...apiOps } = build<ApiName | 'updateOrderInvoceHead'>(apiRows)
+const { updateOrderInvoceHead: _invoice, ...apiOps } = build<ApiName>(apiRows)
 
 export const $api = {
-  ...apiOps,
-  updateOrderInvoceHead: (<D = unknown, R = unknown>(params: object, kind: string | number) =>
+  ...(apiOps as unknown as Typed<ApiOperations, Exclude<ApiName, 'updateOrderInvoceHead'>>),
+  /** routed by its second argument, the invoice kind */
+  updateOrderInvoceHead: (<D = unknown, R = unknown>(params: InvoicedOrder, kind: InvoiceKindRef) =>
     call<D, R>(apiRows, 'updateOrderInvoceHead', params, kind)) as KindOperation,
   upLoad: UploadFile.http,
   getHotelDay,
@@ -290,4 +292,4 @@ export const $api = {
   isPrice,
 }
 
-export const $goodsApi = build<GoodsApiName>(goodsApiRows)
+export const $goodsApi = build<GoodsApiName>(goodsApiRows) as unknown as Typed<GoodsApiOperations, GoodsApiName>

@@ -236,6 +236,69 @@ describe('TabbedList', () => {
   })
 })
 
+describe('TabbedList variants', () => {
+  const sevenTabs = ['全部', '待付款', '待入住', '已入住', '待评价', '已完成', '已取消'].map((name, i) => ({
+    name,
+    queryParams: { roomOrderStatus: i === 0 ? null : i },
+  }))
+  const fourTabs = [1, 4, 5, 6].map((sourceType) => ({ name: String(sourceType), queryParams: { sourceType } }))
+  const filled = (t: { tabs: { children: unknown[] }[] }) => t.tabs.map((tab) => tab.children.length)
+
+  it('orders: the shown tab loads whatever tab is asked, and a reload empties every other tab', async () => {
+    const fetch = vi.fn((q: QueryParams, _index: number) => service(3)(q))
+    const t = TabbedList<Rec>({ tabs: sevenTabs, fetch, variant: 'orders' })
+    await t.getList(0, 1)
+    t.selNav(2)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(filled(t)).toEqual([0, 0, 3, 0, 0, 0, 0])
+
+    // an action on a card of the shown tab reloads that tab, even when the caller names another
+    await t.getList(5, 1)
+    await vi.advanceTimersByTimeAsync(200)
+    await t.reload()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(fetch.mock.calls.map(([q, i]) => [i, q.roomOrderStatus, q.pageNum])).toEqual([[0, null, 1], [2, 2, 1], [2, 2, 1], [2, 2, 1]])
+    expect(filled(t)).toEqual([0, 0, 3, 0, 0, 0, 0])
+  })
+
+  it('favourites: a reset of tab 0 empties every tab, a reset of another tab only itself', async () => {
+    const fetch = vi.fn((q: QueryParams, _index: number) => service(2)(q))
+    const t = TabbedList<Rec>({ tabs: fourTabs, fetch, variant: 'favourites' })
+    // the tab given loads, not necessarily the shown one
+    await Promise.all([t.getList(0, 1), t.getList(1), t.getList(2), t.getList(3)])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(filled(t)).toEqual([2, 2, 2, 2])
+
+    await t.getList(2, 1)
+    expect(filled(t)).toEqual([2, 2, 0, 2])
+    expect(t.tabs[1]).toMatchObject({ loading: false, total: 2 })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(filled(t)).toEqual([2, 2, 2, 2])
+
+    await t.getList(0, 1)
+    expect(filled(t)).toEqual([0, 0, 0, 0])
+    expect(t.tabs.map((tab) => [tab.loading, tab.total, tab.queryParams.pageNum])).toEqual([[false, 2, 2], [true, 0, 1], [true, 0, 1], [true, 0, 1]])
+  })
+
+  it('favourites: a tab reset drops that tab\'s late page but not another tab\'s', async () => {
+    const late = [deferred(), deferred()]
+    // the first page of tabs 0 and 1 answers late; tab 1's fresh page at once, with record 30
+    const fetch = vi.fn().mockReturnValueOnce(late[0].promise).mockReturnValueOnce(late[1].promise)
+      .mockResolvedValueOnce({ code: 200, rows: records(1, 30), total: 1 })
+    const t = TabbedList<Rec>({ tabs: fourTabs, fetch, variant: 'favourites' })
+    void t.getList(0)
+    void t.getList(1)
+    const again = t.getList(1, 1)
+    late[0].resolve({ code: 200, rows: records(1, 10), total: 1 })
+    late[1].resolve({ code: 200, rows: records(1, 20), total: 1 })
+    await again
+    await vi.advanceTimersByTimeAsync(200)
+    expect(ids(t.tabs[0].children)).toEqual([10])
+    expect(ids(t.tabs[1].children)).toEqual([30])
+    expect(fetch).toHaveBeenCalledTimes(3)
+  })
+})
+
 describe('getScrollHeight', () => {
   it('converts the height below the status bar into design units less the fixed parts', () => {
     Object.assign($store.state.navbar, { screenHeight: 800, screenWidth: 375, navbarHeight: 20 })

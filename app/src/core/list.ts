@@ -5,36 +5,18 @@ import { reactive, ref, getCurrentScope, onScopeDispose, toRaw, type Ref } from 
 import { $store } from '@/core/store'
 import { initNumberLen } from '@/core/format'
 import type { Params, ResponseEnvelope } from '@/core/request'
+import { createPager, pageOf, takePage, PAGE_SIZE, type Page } from '@/core/pager'
 import { getSystemInfoSync } from '@/platform/system'
 import { onPageScroll, usePage } from '@/platform/navigation'
 
-export const PAGE_SIZE = 10
+export { PAGE_SIZE, pageOf, type Page }
+
 export const TRICKLE_MS = 50
 
 export interface QueryParams {
   pageNum: number
   pageSize: number
   [filter: string]: unknown
-}
-
-export interface Page<T> {
-  rows: T[]
-  total: number
-}
-
-/** Records and total of an answer: `rows` and `total`, or a page object `data.records` and `data.total`. */
-export function pageOf<T = unknown>(envelope: ResponseEnvelope): Page<T> {
-  const data = envelope.data as { records?: unknown; total?: unknown } | unknown[] | null | undefined
-  let rows: unknown[] = []
-  let total: unknown = envelope.total
-  if (Array.isArray(envelope.rows)) rows = envelope.rows
-  else if (Array.isArray(data)) rows = data
-  else if (data && typeof data === 'object' && Array.isArray(data.records)) {
-    rows = data.records
-    total = total ?? data.total
-  }
-  const n = Number(total)
-  return { rows: rows as T[], total: Number.isFinite(n) && total !== null && total !== undefined ? n : rows.length }
 }
 
 // One 50 ms timer moving records, one a tick and in service order, from a queue of fetched pages into a
@@ -105,9 +87,8 @@ export interface ListData<T> extends ListState<T> {
 }
 
 export function listData<T = Record<string, unknown>>(options: ListOptions<T> = {}): ListData<T> {
-  let generation = 0
-  let inFlight: number | null = null
   let disposed = false
+  const pager = createPager()
   const trickle = new Trickle<T>(() => state.list)
 
   const state: ListData<T> = reactive({
@@ -127,8 +108,7 @@ export function listData<T = Record<string, unknown>>(options: ListOptions<T> = 
     reset(first?: 1 | boolean | number): Promise<true> {
       if (first === 1 || first === true) {
         trickle.stop()
-        generation++
-        inFlight = null
+        pager.reset()
         state.list = []
         state.loading = true
         state.loadEnd = false
@@ -137,38 +117,25 @@ export function listData<T = Record<string, unknown>>(options: ListOptions<T> = 
       // every record fetched: the caller asks for nothing more
       return state.loading ? Promise.resolve(true) : Promise.reject(false)
     },
-    ticket: () => generation,
+    ticket: () => pager.ticket(),
     push(rows: readonly T[], total: number | string | null | undefined, ticket?: number) {
-      if (disposed || (ticket !== undefined && ticket !== generation)) return
-      const n = Number(total)
-      state.total = Number.isFinite(n) ? n : 0
-      state.queryParams.pageNum++
-      if (state.list.length + trickle.pending + rows.length >= state.total) state.loading = false
-      state.loadEnd = true
+      if (disposed || (ticket !== undefined && !pager.current(ticket))) return
+      takePage(state, rows.length, total, state.list.length + trickle.pending)
       trickle.add(rows)
     },
     async getList(first?: 1 | boolean | number): Promise<void> {
-      if (!options.fetch) throw new Error('listData: no list operation given')
+      const fetch = options.fetch
+      if (!fetch) throw new Error('listData: no list operation given')
       try {
         await state.reset(first)
       } catch {
         return
       }
       // one page at a time: a second bottom reach while a page is on its way asks for nothing
-      if (inFlight === generation) return
-      const ticket = generation
-      inFlight = ticket
-      let envelope: ResponseEnvelope
-      try {
-        envelope = await options.fetch({ ...toRaw(state.queryParams) })
-      } catch {
-        if (inFlight === ticket) inFlight = null
-        return
-      }
-      if (ticket !== generation) return
-      inFlight = null
-      const page = pageOf<never>(envelope)
-      state.push(options.map ? page.rows.map(options.map) : (page.rows as T[]), page.total, ticket)
+      const got = await pager.request(() => fetch({ ...toRaw(state.queryParams) }))
+      if (!got) return
+      const page = pageOf<never>(got.answer)
+      state.push(options.map ? page.rows.map(options.map) : (page.rows as T[]), page.total, got.ticket)
     },
     stop() {
       trickle.stop()
@@ -177,6 +144,7 @@ export function listData<T = Record<string, unknown>>(options: ListOptions<T> = 
 
   whenDisposed(() => {
     disposed = true
+    pager.dispose()
     trickle.stop()
   })
   return state
@@ -226,6 +194,15 @@ export interface Tab<T> {
   queryParams: QueryParams
 }
 
+/**
+ * How a reset and a page request pick their tabs:
+ * - "standard": the tab given loads; a reset empties every tab;
+ * - "orders" (the order centre): the shown tab loads, whatever tab is given; a reset empties every tab;
+ * - "favourites": the tab given loads; a reset of tab 0 empties every tab, a reset of another tab only
+ *   that tab, so removing a favourite in the third tab leaves the others as they were.
+ */
+export type TabbedVariant = 'standard' | 'orders' | 'favourites'
+
 export interface TabbedListOptions<T> {
   tabs: readonly TabDef[]
   /** the list operation; called with the tab's parameters */
@@ -236,6 +213,7 @@ export interface TabbedListOptions<T> {
   /** runs before each page request, for screens that stop a countdown then */
   beforeFetch?: () => void
   navIndex?: number
+  variant?: TabbedVariant
 }
 
 export interface TabbedListState<T> {
@@ -243,6 +221,8 @@ export interface TabbedListState<T> {
   listHeight: number
   tabs: Tab<T>[]
   getList(index: number, first?: 1 | boolean | number): Promise<void>
+  /** the shown tab again from page 1, as after an action or on returning to the screen */
+  reload(): Promise<void>
   selNav(index: number): void
   swiperChange(event: number | { detail: { current: number } }): void
   /** the end of the shown tab's scroll area was reached */
@@ -251,10 +231,28 @@ export interface TabbedListState<T> {
 }
 
 export function TabbedList<T = Record<string, unknown>>(options: TabbedListOptions<T>): TabbedListState<T> {
-  let generation = 0
-  let disposed = false
-  const inFlight = new Map<number, number>()
+  const variant = options.variant ?? 'standard'
+  const pager = createPager<number>()
   const trickles: Trickle<T>[] = []
+
+  function restart(index: number): void {
+    trickles[index]?.stop()
+    const tab = state.tabs[index]
+    tab.children = []
+    tab.loading = true
+    tab.total = 0
+    tab.queryParams.pageNum = 1
+  }
+
+  function resetFor(index: number): void {
+    if (variant === 'favourites' && index !== 0 && index in state.tabs) {
+      pager.reset(index)
+      restart(index)
+      return
+    }
+    pager.reset()
+    state.tabs.forEach((_tab, i) => restart(i))
+  }
 
   const state = reactive({
     navIndex: options.navIndex ?? 0,
@@ -267,41 +265,25 @@ export function TabbedList<T = Record<string, unknown>>(options: TabbedListOptio
       total: 0,
       queryParams: { pageNum: 1, pageSize: PAGE_SIZE, ...(t.queryParams ?? {}) },
     })),
-    async getList(index: number, first?: 1 | boolean | number): Promise<void> {
-      if (first === 1 || first === true) {
-        generation++
-        inFlight.clear()
-        trickles.forEach((t) => t.stop())
-        for (const tab of state.tabs) {
-          tab.children = []
-          tab.loading = true
-          tab.total = 0
-          tab.queryParams.pageNum = 1
-        }
-      }
+    async getList(given: number, first?: 1 | boolean | number): Promise<void> {
+      const index = variant === 'orders' ? state.navIndex : given
+      if (first === 1 || first === true) resetFor(index)
       const tab = state.tabs[index]
-      if (!tab || !tab.loading || inFlight.get(index) === generation) return
-      const ticket = generation
-      inFlight.set(index, ticket)
-      tab.loadEnd = false
-      options.beforeFetch?.()
-      let envelope: ResponseEnvelope
-      try {
-        envelope = await options.fetch({ ...toRaw(tab.queryParams) }, index)
-      } catch {
-        if (inFlight.get(index) === ticket) inFlight.delete(index)
-        return
-      }
-      if (ticket !== generation || disposed) return
-      inFlight.delete(index)
-      const page = pageOf<never>(envelope)
+      if (!tab || !tab.loading) return
+      const got = await pager.request(() => {
+        tab.loadEnd = false
+        options.beforeFetch?.()
+        return options.fetch({ ...toRaw(tab.queryParams) }, index)
+      }, index)
+      if (!got) return
+      const page = pageOf<never>(got.answer)
       const rows = options.map ? page.rows.map(options.map) : (page.rows as T[])
       const trickle = trickleOf(index)
-      tab.total = page.total
-      tab.queryParams.pageNum++
-      if (tab.children.length + trickle.pending + rows.length >= tab.total) tab.loading = false
-      tab.loadEnd = true
+      takePage(tab, rows.length, page.total, tab.children.length + trickle.pending)
       trickle.add(rows)
+    },
+    reload(): Promise<void> {
+      return state.getList(state.navIndex, 1)
     },
     selNav(index: number): void {
       state.navIndex = index
@@ -325,7 +307,7 @@ export function TabbedList<T = Record<string, unknown>>(options: TabbedListOptio
   }
 
   whenDisposed(() => {
-    disposed = true
+    pager.dispose()
     trickles.forEach((t) => t.stop())
   })
   return state

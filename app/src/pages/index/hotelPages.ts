@@ -1,8 +1,7 @@
 // Hotels page by page into a waterfall, for the home tab and the hotel search. The waterfall keeps the
 // columns; the state keeps the latest page (`shopList`), the count received since the list began and the
 // paging.
-import { pageOf, PAGE_SIZE } from '@/core/list'
-import type { ResponseEnvelope } from '@/core/request'
+import { createPager, pageOf, PAGE_SIZE } from '@/core/pager'
 
 export { PAGE_SIZE }
 
@@ -44,38 +43,31 @@ export function hotelPages<Q extends { pageNum: number }>(
   state: HotelPageState<Q>,
   getHotelList: (query: Q) => Promise<{ data?: unknown }>,
 ): (first?: boolean) => Promise<void> {
-  let generation = 0
-  let inFlight = false
+  const pager = createPager()
   return async function getList(first = false) {
     if (first) {
-      generation++
-      inFlight = false
+      pager.reset()
       state.shopList = []
       state.count = 0
       state.loading = true
       state.queryParams.pageNum = 1
       state.total = 0
     }
-    if (!state.loading || inFlight) return
-    const mine = generation
-    inFlight = true
-    state.loadEnd = false
-    let answer: { data?: unknown }
-    try {
-      answer = await getHotelList({ ...state.queryParams })
-    } catch {
-      // the request client has said what went wrong; the next bottom reach asks again
-      if (mine === generation) inFlight = false
-      return
-    }
-    if (mine !== generation) return
-    inFlight = false
-    const { rows, total } = pageOf<Record<string, unknown>>({ code: 200, msg: '', data: answer.data } as ResponseEnvelope)
+    if (!state.loading) return
+    // a failure leaves the list as it was: the request client has said what went wrong, and the next
+    // bottom reach asks again
+    const got = await pager.request(() => {
+      state.loadEnd = false
+      return getHotelList({ ...state.queryParams })
+    })
+    if (!got) return
+    const { rows, total } = pageOf<Record<string, unknown>>({ data: got.answer.data })
     state.loadEnd = true
     state.shopList = rows.map(prepareHotel)
     state.count += rows.length
     state.queryParams.pageNum += 1
     state.total = total
+    // these lists end on a short page, whatever total the service reports
     if (rows.length < PAGE_SIZE) state.loading = false
   }
 }

@@ -1,6 +1,8 @@
 // The three invoice screens: heads (managing or choosing one for an order), the head editor and the
 // invoice detail of an order.
 import { reactive } from 'vue'
+import type { IdRef, InvoicedOrder } from '@/core/contract'
+import { toInvoiceKind, type InvoiceKind } from '@/core/kinds'
 import type { ResponseEnvelope } from '@/core/request'
 import type { ModalOptions } from '@/platform/messages'
 import { refusalText, type OrderRecord } from '../order/orders'
@@ -17,9 +19,9 @@ const refused = (deps: Feedback) => (error: unknown) => {
 export interface HeadsDeps extends Feedback {
   getInvoiceHeadList(query: { invoiceType: number; headType?: number }): Promise<ResponseEnvelope>
   /** deletes without leaving the screen */
-  deleteInvoiceHead(head: { id: InvoiceHead['id']; isDelete: 1 }): Promise<unknown>
+  deleteInvoiceHead(head: { id: IdRef; isDelete: 1 }): Promise<unknown>
   /** the operation shows its messages and goes back to the order list itself */
-  updateOrderInvoceHead(order: OrderRecord, kind: string): Promise<unknown>
+  updateOrderInvoceHead(order: InvoicedOrder, kind: InvoiceKind): Promise<unknown>
   confirm(options: ModalOptions): Promise<boolean>
   navGo(url: string): void
 }
@@ -63,10 +65,12 @@ export function useInvoiceHeads(deps: HeadsDeps) {
   }
 
   async function remove(head: InvoiceHead): Promise<void> {
+    if (head.id === undefined || head.id === null || head.id === '') return
+    const id = head.id
     const ok = await deps.confirm({ title: '温馨提示', content: '确定要删除该发票抬头', confirmText: '删除', confirmColor: '#F63333' })
     if (!ok) return
     try {
-      await deps.deleteInvoiceHead({ id: head.id, isDelete: 1 })
+      await deps.deleteInvoiceHead({ id, isDelete: 1 })
     } catch (error) {
       refused(deps)(error)
       return
@@ -76,13 +80,16 @@ export function useInvoiceHeads(deps: HeadsDeps) {
     await load()
   }
 
-  const choosing = () => state.pageType !== '1' && state.info !== null
+  /** choosing a head for an order: not the member home's management, and an order of a kind that has invoices */
+  const choosing = () => state.pageType !== '1' && state.info !== null && toInvoiceKind(state.orderType) !== null
 
   async function choose(head: InvoiceHead): Promise<void> {
-    if (!choosing() || !state.info) return
+    if (!choosing() || !state.info || head.id === undefined || head.id === null || head.id === '') return
+    const invoiceHeadId = head.id
+    const kind = toInvoiceKind(state.orderType) as InvoiceKind
     const ok = await deps.confirm({ title: '温馨提示', content: '确定要设置该发票抬头', confirmText: '确定', confirmColor: '#F63333' })
     if (!ok) return
-    await deps.updateOrderInvoceHead({ ...state.info, invoiceHeadId: head.id }, state.orderType).catch(refused(deps))
+    await deps.updateOrderInvoceHead({ ...state.info, invoiceHeadId }, kind).catch(refused(deps))
   }
 
   const edit = (head?: InvoiceHead) => deps.navGo(head ? `${EDIT_URL}?id=${encodeURIComponent(String(head.id))}` : EDIT_URL)

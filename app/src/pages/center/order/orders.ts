@@ -2,7 +2,7 @@
 // action row holds and what each action sends. Everything here is data or a pure function of a record.
 import { isExpired } from '@/core/format'
 import type { PayOrder } from '@/components/Pay/payment'
-import { INVOICE_KIND, ORDER_KIND, PAY_KIND, type InvoiceKind, type OrderKind } from './kinds'
+import { InvoiceKind, OrderKind, PayKind } from '@/core/kinds'
 
 /** An order as the service lists or shows it; every field may be missing or null. */
 export interface OrderRecord {
@@ -47,22 +47,22 @@ const EMPTY = '您还没有下单记录哦~'
 export const LIST_KINDS: readonly ListKind[] = [
   {
     name: 'Reserve', label: '酒店订单', statusKey: 'roomOrderStatus', listType: 1, catalogue: 'api',
-    orderKind: ORDER_KIND.room, payKind: PAY_KIND.room, invoiceKind: INVOICE_KIND.room,
+    orderKind: OrderKind.room, payKind: PayKind.room, invoiceKind: InvoiceKind.room,
     tabs: [...SIX, '待入住', '已入住', '待评价', '已完成', '已取消'], emptyText: EMPTY,
   },
   {
     name: 'Inside', label: '内购订单', statusKey: 'prodOrderStatus', listType: 2, catalogue: 'api',
-    orderKind: ORDER_KIND.product, payKind: PAY_KIND.product, invoiceKind: INVOICE_KIND.product,
+    orderKind: OrderKind.product, payKind: PayKind.product, invoiceKind: InvoiceKind.product,
     tabs: [...SIX, '待发货', '待收货', '待评价', '已完成', '已取消'], emptyText: EMPTY,
   },
   {
     name: 'Goods', label: '商城订单', statusKey: 'orderStatus', catalogue: 'goods',
-    orderKind: ORDER_KIND.goods, payKind: PAY_KIND.goods, invoiceKind: INVOICE_KIND.goods,
+    orderKind: OrderKind.goods, payKind: PayKind.goods, invoiceKind: InvoiceKind.goods,
     tabs: [...SIX, '待发货', '待收货', '待评价', '已完成', '已取消'], emptyText: null,
   },
   {
     name: 'Meal', label: '美食订单', statusKey: 'state', listType: 3, catalogue: 'api',
-    orderKind: ORDER_KIND.meal, payKind: PAY_KIND.meal, invoiceKind: null,
+    orderKind: OrderKind.meal, payKind: PayKind.meal, invoiceKind: null,
     tabs: [...SIX, '待使用', '已使用', '已关闭'], emptyText: EMPTY,
   },
 ]
@@ -87,7 +87,7 @@ export function firstOf(record: OrderRecord, ...fields: string[]): unknown {
 
 /** What the guest still owes: `actualTotal` (after points), else `totalPrice`; the mall's `payAmount`. */
 export function amountDue(record: OrderRecord, orderKind: number): number | string | undefined {
-  const due = orderKind === ORDER_KIND.goods ? firstOf(record, 'payAmount') : firstOf(record, 'actualTotal', 'totalPrice')
+  const due = orderKind === OrderKind.goods ? firstOf(record, 'payAmount') : firstOf(record, 'actualTotal', 'totalPrice')
   return due as number | string | undefined
 }
 
@@ -97,7 +97,7 @@ export const orderIdOf = (record: OrderRecord): number | string | undefined =>
 
 /** The record handed to the payment sheet. */
 export function payOrderOf(record: OrderRecord, orderKind: number, payKind: number): PayOrder {
-  const orderId = orderKind === ORDER_KIND.goods || orderKind === ORDER_KIND.meal ? firstOf(record, 'id', 'orderId') : orderIdOf(record)
+  const orderId = orderKind === OrderKind.goods || orderKind === OrderKind.meal ? firstOf(record, 'id', 'orderId') : orderIdOf(record)
   return {
     orderId: orderId as PayOrder['orderId'],
     orderType: payKind,
@@ -202,15 +202,15 @@ export function cardCall(kind: ListKind, code: ActionCode, r: OrderRecord): Call
   const own = r.orderType ?? kind.orderKind
   switch (`${kind.name}:${code}`) {
     case 'Reserve:2': return { catalogue: 'api', op: 'cancelOrder', params: { orderId: r.orderId, orderType: own } }
-    case 'Inside:2': return { catalogue: 'api', op: 'cancelOrder', params: { orderId: r.orderId, orderType: ORDER_KIND.product } }
-    case 'Meal:2': return { catalogue: 'api', op: 'cancelOrder', params: { orderId: orderIdOf(r), orderType: ORDER_KIND.meal } }
+    case 'Inside:2': return { catalogue: 'api', op: 'cancelOrder', params: { orderId: r.orderId, orderType: OrderKind.product } }
+    case 'Meal:2': return { catalogue: 'api', op: 'cancelOrder', params: { orderId: orderIdOf(r), orderType: OrderKind.meal } }
     case 'Goods:2': return { catalogue: 'goods', op: 'cancelOrder', params: { orderId: r.id } }
     case 'Inside:3': return { catalogue: 'api', op: 'affirmOrder', params: { orderId: r.orderId, prodOrderStatus: 4 } }
     case 'Goods:3': return { catalogue: 'goods', op: 'changeOrder', params: { id: r.id } }
     case 'Meal:5': return { catalogue: 'api', op: 'useFood', params: { id: firstOf(r, 'id', 'orderId'), state: 3 } }
     case 'Reserve:6': return { catalogue: 'api', op: 'deleteOrder', params: { orderId: r.orderId, orderType: own } }
-    case 'Inside:6': return { catalogue: 'api', op: 'deleteOrder', params: { orderId: r.orderId, orderType: ORDER_KIND.product } }
-    case 'Meal:6': return { catalogue: 'api', op: 'deleteOrder', params: { orderId: orderIdOf(r), orderType: ORDER_KIND.meal } }
+    case 'Inside:6': return { catalogue: 'api', op: 'deleteOrder', params: { orderId: r.orderId, orderType: OrderKind.product } }
+    case 'Meal:6': return { catalogue: 'api', op: 'deleteOrder', params: { orderId: orderIdOf(r), orderType: OrderKind.meal } }
     case 'Goods:6': return { catalogue: 'goods', op: 'deleteOrder', params: { id: r.id, orderType: r.orderType } }
     default: return null
   }
@@ -229,7 +229,7 @@ export function detailUrl(kind: ListKind, r: OrderRecord): string {
 
 /** Where "去 评 价" leads: mall goods have their own evaluation screen. */
 export function evaluateUrl(orderKind: number, r: OrderRecord): string {
-  if (orderKind === ORDER_KIND.goods) return `/pages/center/shopOrder/evaluate/evaluate?info=${json(r)}`
+  if (orderKind === OrderKind.goods) return `/pages/center/shopOrder/evaluate/evaluate?info=${json(r)}`
   // the form routes the comment by the record's kind, so it travels with the record
   return `/pages/center/order/evaluate/evaluate?info=${json({ ...r, orderType: r.orderType ?? orderKind })}`
 }

@@ -25,12 +25,13 @@ export const DONE: Partial<Record<ActionCode, string>> = { [Code.cancel]: '取�
 export const NO_PHONE = '暂无售后电话，请稍后再试'
 
 export function useOrderList(kind: ListKind, deps: OrderListDeps) {
-  const list = TabbedList<OrderRecord>({ tabs: tabDefs(kind), fetch: (q) => deps.fetch(kind, q), sub: 160 })
+  // the order centre's variant: the shown tab loads whatever tab is named, and a reset empties them all
+  const list = TabbedList<OrderRecord>({ tabs: tabDefs(kind), fetch: (q) => deps.fetch(kind, q), sub: 160, variant: 'orders' })
   const state = reactive({ showPay: false, order: null as PayOrder | null })
 
   /** The tab given is replaced by the current one; with 1 the whole list starts again. */
-  function getList(_index?: number, first?: 1 | boolean): Promise<void> {
-    return list.getList(list.navIndex, first)
+  function getList(index = 0, first?: 1 | boolean): Promise<void> {
+    return list.getList(index, first)
   }
 
   async function act(code: ActionCode, record: OrderRecord, ask?: string): Promise<void> {
@@ -45,7 +46,7 @@ export function useOrderList(kind: ListKind, deps: OrderListDeps) {
       return
     }
     deps.toast(DONE[code] ?? '')
-    await getList(list.navIndex, 1)
+    await list.reload()
   }
 
   async function afterSales(): Promise<void> {
@@ -85,7 +86,7 @@ export function useOrderList(kind: ListKind, deps: OrderListDeps) {
 
   function paid(): Promise<void> {
     deps.toast('支付成功')
-    return getList(list.navIndex, 1)
+    return list.reload()
   }
 
   const open = (record: OrderRecord) => deps.navGo(detailUrl(kind, record))

@@ -2,7 +2,7 @@
 // kinds 1 room, 2 in-stay product, 3 meal and 5 mall goods.
 import { initNumberLen } from '@/core/format'
 import type { PayOrder } from '@/components/Pay/payment'
-import { ORDER_KIND, PAY_KIND } from '../kinds'
+import { OrderKind, PayKind } from '@/core/kinds'
 import {
   Code, elementsOf, factsOf, firstOf, payOrderOf, unpaidExpired, unpaidOpen,
   type ActionCode, type Call, type ElementRow, type OrderRecord, type Rule, type ShownElement,
@@ -121,10 +121,10 @@ export function actionRecord(kind: DetailKind, record: OrderRecord): OrderRecord
   return { ...record, ...(kind === 3 ? { orderId: record.id } : {}), orderType: kind }
 }
 
-const PAY_OF: Record<DetailKind, number> = { 1: PAY_KIND.room, 2: PAY_KIND.product, 3: PAY_KIND.meal, 5: PAY_KIND.goods }
+const PAY_OF: Record<DetailKind, number> = { 1: PayKind.room, 2: PayKind.product, 3: PayKind.meal, 5: PayKind.goods }
 
 export function detailPayOrder(kind: DetailKind, record: OrderRecord): PayOrder {
-  return payOrderOf(record, kind === 5 ? ORDER_KIND.goods : kind, PAY_OF[kind])
+  return payOrderOf(record, kind === 5 ? OrderKind.goods : kind, PAY_OF[kind])
 }
 
 /** The calls of cancel, confirm receipt, confirm use and delete; null where the kind has no such action. */
