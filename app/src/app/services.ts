@@ -2,11 +2,12 @@ import type { App } from 'vue'
 import { $api, $goodsApi } from '@/core/api'
 import { getDistance, handleBanner, modifNumber } from '@/core/format'
 import { $store } from '@/core/store'
+import { showRefusal } from '@/core/request'
 import { previewImage } from '@/platform/media'
 import { showToast } from '@/platform/messages'
-import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/platform/navigation'
+import { backFrom, navigateTo, switchTab, topPageId } from '@/platform/navigation'
 
-export { $api, $goodsApi, $store, modifNumber }
+export { $api, $goodsApi, $store, modifNumber, showRefusal }
 
 /** A toast with the text and no icon; with `mask` touches are blocked while it shows. */
 export function $message(text: string, duration = 1000, mask = false): void {
@@ -16,31 +17,21 @@ export function $message(text: string, duration = 1000, mask = false): void {
 export const $getDistance = getDistance
 export const $handleBanner = handleBanner
 
-function topId(): number | undefined {
-  return getCurrentPages().at(-1)?.id
-}
-
 /**
  * Goes back `count` screens after `delay` ms (a screen closing itself after its toast). When the screen
  * that asked is no longer the one on top by then (the guest already left it), nothing happens: going
  * back anyway would close a screen the guest did not mean to leave.
  */
 export function waitBack(delay = 1000, count = 1): Promise<void> {
-  const asker = topId()
-  return new Promise((resolve) => {
-    setTimeout(() => {
-      if (topId() !== asker) return resolve()
-      navigateBack({ delta: count }).then(resolve, resolve)
-    }, delay)
-  })
+  return backFrom(topPageId(), delay, count)
 }
 
 /** Switches to the tab at `url` after `delay` ms, unless the screen that asked has been left meanwhile. */
 export function waitSwitch(url: string, delay = 1020): Promise<void> {
-  const asker = topId()
+  const asker = topPageId()
   return new Promise((resolve) => {
     setTimeout(() => {
-      if (topId() !== asker) return resolve()
+      if (topPageId() !== asker) return resolve()
       switchTab({ url }).then(resolve, (err: unknown) => {
         console.error('[waitSwitch]', err)
         resolve()
@@ -60,7 +51,7 @@ export function previewimg(url: string): void {
   void previewImage({ urls: [url], current: url })
 }
 
-const globals = { $api, $goodsApi, $store, $getDistance, $handleBanner, $message, waitBack, waitSwitch, navGo, previewimg, modifNumber }
+const globals = { $api, $goodsApi, $store, $getDistance, $handleBanner, $message, showRefusal, waitBack, waitSwitch, navGo, previewimg, modifNumber }
 
 export type Services = typeof globals
 
@@ -79,6 +70,7 @@ declare module 'vue' {
     $getDistance: Services['$getDistance']
     $handleBanner: Services['$handleBanner']
     $message: Services['$message']
+    showRefusal: Services['showRefusal']
     waitBack: Services['waitBack']
     waitSwitch: Services['waitSwitch']
     navGo: Services['navGo']

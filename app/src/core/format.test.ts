@@ -126,9 +126,9 @@ describe('isExpired', () => {
     ['2024-03-05 12:00:01', false],
     ['garbage', false],
     [null, false],
-  ])('%s at noon of 2024-03-05: %s', (moment, expired) => {
+  ])('%s at noon of 2024-03-05 in China: %s', (moment, expired) => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date(2024, 2, 5, 12, 0, 0))
+    vi.setSystemTime(Date.UTC(2024, 2, 5, 4, 0, 0)) // service times are China time, whatever the phone's zone
     expect(isExpired(moment)).toBe(expired)
   })
 })

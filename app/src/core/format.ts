@@ -3,6 +3,7 @@
 import { showToast } from '@/platform/messages'
 import { setStorageSync } from '@/platform/storage'
 import { isAppRoute, navigateTo } from '@/platform/navigation'
+import { isExpired as clockExpired, two } from '@/core/clock'
 
 export type DateInput = Date | string | number
 
@@ -31,8 +32,9 @@ export function parseDate(value: DateInput | null | undefined): Date | null {
 
 export type Padded = string | number
 
+// getTime's records keep two-digit values as numbers and pad only those below 10
 function pad(n: number): Padded {
-  return n < 10 ? `0${n}` : n
+  return n < 10 ? two(n) : n
 }
 
 export interface GetTimeOptions {
@@ -190,15 +192,15 @@ export function modifNumber(value: Amount, decimals = 2): string {
 export function formatSms(seconds?: number | null): string {
   if (seconds === null || seconds === undefined || Number.isNaN(seconds)) return '获取验证码'
   if (seconds < 0) return '重新获取'
-  if (seconds > 9) return `${seconds}s`
-  return `0${seconds}s`
+  return `${two(seconds)}s`
 }
 
-/** True when the moment is now or past; a moment that cannot be read is not taken as expired. */
+/**
+ * True when the moment is now or past; a moment that cannot be read is not taken as expired. The moments
+ * compared are the service's (an order's `expiredTime`), so they are read in the service's zone.
+ */
 export function isExpired(value: DateInput | null | undefined, now: Date = new Date()): boolean {
-  const date = parseDate(value)
-  if (!date) return false
-  return date.getTime() <= now.getTime()
+  return clockExpired(value, now)
 }
 
 const PASSWORD = /^[a-zA-Z][a-zA-Z0-9._]{7,19}$/

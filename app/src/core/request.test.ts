@@ -4,13 +4,19 @@ vi.mock('@/platform/http', () => ({ request: vi.fn() }))
 vi.mock('@/platform/messages', () => ({
   showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(),
 }))
-vi.mock('@/platform/navigation', () => ({ navigateBack: vi.fn(() => Promise.resolve()), reLaunch: vi.fn(() => Promise.resolve()) }))
+// the delayed back itself (and its check that the asking screen is still on top) is navigation's, tested there
+vi.mock('@/platform/navigation', () => ({
+  backFrom: vi.fn((_asker: unknown, delay: number, delta: number) => new Promise<void>((r) => setTimeout(() => r(void navigateBack({ delta })), delay))),
+  topPageId: vi.fn(() => 7),
+  navigateBack: vi.fn(() => Promise.resolve()),
+  reLaunch: vi.fn(() => Promise.resolve()),
+}))
 
 import { request } from '@/platform/http'
 import { showToast, showLoading, hideLoading, showModal } from '@/platform/messages'
-import { navigateBack, reLaunch } from '@/platform/navigation'
+import { backFrom, navigateBack, reLaunch, topPageId } from '@/platform/navigation'
 import { getStorageSync, setStorageSync, reset as resetStorage } from '@/platform/storage'
-import { Request, type RequestOptions } from '@/core/request'
+import { Request, refusalMessage, type RequestOptions } from '@/core/request'
 
 const transport = vi.mocked(request)
 const answer = (data: unknown, statusCode = 200) => ({ statusCode, data, header: {} })
@@ -125,6 +131,18 @@ describe('feedback', () => {
     expect(navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(navigateBack).toHaveBeenCalledWith({ delta: 2 })
+  })
+
+  it('goes back from the screen that sent the request, not from the one on top when it answers', async () => {
+    vi.useFakeTimers()
+    let answered!: (v: ReturnType<typeof answer>) => void
+    transport.mockReturnValue(new Promise((r) => (answered = r)))
+    const pending = Request.http(get({ type: 2, back: true }))
+    vi.mocked(topPageId).mockReturnValue(8) // the guest opened another screen meanwhile
+    answered(answer(ok))
+    await pending
+    expect(backFrom).toHaveBeenCalledWith(7, 1000, 1)
+    vi.mocked(topPageId).mockReturnValue(7)
   })
 
   it('goes back one screen with delta 0 and honours backTime', async () => {
@@ -256,4 +274,16 @@ describe('not signed in', () => {
     expect(logged).not.toContain('secret-token-value')
     spies.forEach((s) => s.mockRestore())
   })
+})
+
+describe('refusalMessage', () => {
+  it.each([
+    [{ code: 500, msg: '该房型仅剩1间，请减少房间数' }, '该房型仅剩1间，请减少房间数'],
+    [{ code: 401, msg: '登录已过期' }, '登录已过期'],
+    [{ code: 500 }, ''],
+    [{ code: 200, msg: '操作成功' }, ''],
+    [{ errMsg: 'request:fail timeout' }, ''], // the client has shown 网络出小差了~ already
+    [new Error('boom'), ''],
+    [undefined, ''],
+  ])('%o tells %j', (err, msg) => expect(refusalMessage(err)).toBe(msg))
 })

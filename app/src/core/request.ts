@@ -4,7 +4,7 @@
 import { request, type Method, type Params, type TransportError } from '@/platform/http'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast, showLoading, hideLoading, showModal } from '@/platform/messages'
-import { navigateBack, reLaunch } from '@/platform/navigation'
+import { backFrom, reLaunch, topPageId } from '@/platform/navigation'
 import { enviroment } from '@/core/enviroment'
 
 export type { Method, Params, TransportError }
@@ -106,6 +106,8 @@ function http<D = unknown, R = unknown>(options: RequestOptions): Promise<Respon
   const params: Params = options.data ?? options.param ?? {}
 
   const keepLoading = options.hideLoading === false && options.type === 0
+  // the screen that asked: only it goes back after the success toast
+  const asker = options.back ? topPageId() : undefined
 
   return request({ url: base + options.url, method: options.methods, header, data: params, timeout: REQUEST_TIMEOUT }).then(
     (res) => {
@@ -120,7 +122,7 @@ function http<D = unknown, R = unknown>(options: RequestOptions): Promise<Respon
           const backTime = options.backTime ?? 1000
           if (options.back) {
             showToast({ title: options.eMsg || '提交成功', icon: 'none', mask: true, duration: backTime })
-            setTimeout(() => void navigateBack({ delta: options.delta || 1 }), backTime)
+            void backFrom(asker, backTime, options.delta || 1)
           } else {
             showToast({ title: options.eMsg || '请求成功', icon: 'none' })
           }
@@ -148,3 +150,23 @@ function http<D = unknown, R = unknown>(options: RequestOptions): Promise<Respon
 }
 
 export const Request = { http }
+
+/**
+ * The service's reason for refusing a request (the envelope's `msg`), or '' for anything else: a transport
+ * failure has had its toast from the client already, and a code without a message has nothing to tell.
+ */
+export function refusalMessage(err: unknown): string {
+  if (!isEnvelope(err) || err.code === 200) return ''
+  return typeof err.msg === 'string' ? err.msg.trim() : ''
+}
+
+/**
+ * Shows why the service refused a request (its `msg`) as a toast, for a screen's `.catch`. Network
+ * failures are left to this client, which has already said so.
+ *
+ *   $api.cancelOrder(params).then(reload).catch(showRefusal)
+ */
+export function showRefusal(err: unknown, duration = 2000): void {
+  const msg = refusalMessage(err)
+  if (msg) showToast({ title: msg, icon: 'none', duration })
+}

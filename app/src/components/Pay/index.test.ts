@@ -11,19 +11,21 @@ vi.mock('@/platform/messages', () => messages)
 
 import Pay from './index.vue'
 import type { PayOrder } from './payment'
+import { serviceText } from '@/core/clock'
+import { pageKey } from '@/platform/navigation'
+import { PageHooks, type PageEntry } from '@/platform/navigation/stack'
+import { closeTopPopup, resetPopups } from '@/platform/navigation/popups'
 
 const NOW = new Date(2026, 11, 23, 10, 0, 0)
-const at = (ms: number) => {
-  const d = new Date(NOW.getTime() + ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+// the service writes its times in its own zone, whatever the phone's
+const at = (ms: number) => serviceText(NOW.getTime() + ms)
 const order = (over: Partial<PayOrder> = {}): PayOrder => ({ orderId: 7, orderType: 1, total: 100, expiredTime: at(15 * 60_000), ...over })
 
 let wrapper: VueWrapper | null = null
+const page: PageEntry = { id: 41, route: '/pages/x/x', query: {}, url: '/pages/x/x', tab: false, hooks: new PageHooks() }
 async function open(props: { order: PayOrder; type?: number }, balance = 0) {
   api.getUserInfo.mockResolvedValue({ code: 200, data: { balance: balance.toFixed(2) } })
-  wrapper = mount(Pay, { props: { value: true, ...props }, attachTo: document.body })
+  wrapper = mount(Pay, { props: { value: true, ...props }, attachTo: document.body, global: { provide: { [pageKey as symbol]: page } } })
   await flushPromises()
   return wrapper
 }
@@ -44,6 +46,7 @@ beforeEach(() => {
   vi.clearAllMocks()
 })
 afterEach(() => {
+  resetPopups()
   wrapper?.unmount()
   wrapper = null
   vi.useRealTimers()
@@ -88,6 +91,47 @@ describe('Pay', () => {
     expect(pay.requestPayment).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['points taken off: the amount due counts, not the total', { total: 100, actualTotal: 80 }, 80, true],
+    ['one cent short of the amount due', { total: 100, actualTotal: 80 }, 79.99, false],
+    ['no actualTotal: the total', { total: 100 }, 100, true],
+    ['actualTotal 0: the total', { total: 100, actualTotal: 0 }, 99.99, false],
+  ])('balance check, %s', async (_, amounts, balance, pays) => {
+    await open({ order: order(amounts) }, balance)
+    api.payOrder.mockResolvedValue({ code: 200, data: {} })
+    await tap('[data-way="3"]')
+    await tap('[data-action="pay"]')
+    expect(api.payOrder).toHaveBeenCalledTimes(pays ? 1 : 0)
+    expect(messages.showToast).toHaveBeenCalledTimes(pays ? 0 : 1)
+  })
+
+  it('a second tap while the payment is under way does nothing', async () => {
+    await open({ order: order() }, 100)
+    let answer!: (v: unknown) => void
+    api.payOrder.mockReturnValue(new Promise((r) => (answer = r)))
+    await tap('[data-way="3"]')
+    q('[data-action="pay"]').click()
+    q('[data-action="pay"]').click()
+    await nextTick()
+    expect(button().hasAttribute('disabled')).toBe(true)
+    answer({ code: 200, data: { orderId: 7 } })
+    await flushPromises()
+    q('[data-action="pay"]').click()
+    await flushPromises()
+    expect(api.payOrder).toHaveBeenCalledTimes(1)
+    expect(wrapper!.emitted('success')).toHaveLength(1)
+  })
+
+  it('the system back closes the sheet as the close mark does, and only while it is open', async () => {
+    await open({ order: order() })
+    expect(closeTopPopup(page.id)).toBe(true)
+    await nextTick()
+    expect(wrapper!.emitted('cancel')).toEqual([[false]])
+    expect(wrapper!.emitted('update:value')).toEqual([[false]])
+    await wrapper!.setProps({ value: false })
+    expect(closeTopPopup(page.id)).toBe(false)
+  })
+
   it('hands the prepared WeChat payment to the provider; a failure allows another attempt; closing resets', async () => {
     await open({ order: order() })
     api.payOrder.mockResolvedValue({ code: 200, data: { nonceStr: 'n', prepayId: 'wx1', timeStamp: '1700000000', paySign: 's' } })
@@ -113,11 +157,12 @@ describe('Pay', () => {
     expect(wrapper!.emitted('success')).toEqual([[{ ok: true }]])
   })
 
-  it('keeps the sheet as it was when the service refuses to prepare the payment', async () => {
+  it('keeps the sheet as it was when the service refuses to prepare the payment, and tells why', async () => {
     await open({ order: order() })
     api.payOrder.mockRejectedValue({ code: 500, msg: '订单已支付' })
     await tap('[data-action="pay"]')
     expect(button().textContent).toContain('立即支付')
+    expect(messages.showToast).toHaveBeenCalledWith({ title: '订单已支付', icon: 'none', duration: 2000 })
     expect(pay.requestPayment).not.toHaveBeenCalled()
   })
 

@@ -1,5 +1,5 @@
 // The payment sheet's rules, kept apart from its look so they can be checked without a screen.
-import { parseDate, initNumberLen, type Amount } from '@/core/format'
+import { initNumberLen, type Amount } from '@/core/format'
 
 /** What the holder hands to the sheet. */
 export interface PayOrder {
@@ -34,28 +34,12 @@ export function shownAmount(order: PayOrder | null | undefined): string {
   return initNumberLen(order.actualTotal != null && order.actualTotal !== '' && actual !== 0 && !Number.isNaN(actual) ? order.actualTotal : order.total)
 }
 
-/** Seconds left to pay, with fractions; null when the time limit cannot be read (counts as run out). */
-export function secondsLeft(expiredTime: string | null | undefined, now: number): number | null {
-  const end = parseDate(expiredTime)
-  return end ? (end.getTime() - now) / 1000 : null
-}
-
-export interface Clock {
-  hours: number
-  minutes: number
-  seconds: number
-}
-
-/** Whole hours (modulo 24), minutes and seconds of a remaining time. */
-export function clockOf(left: number): Clock {
-  return { hours: Math.floor(left / 3600) % 24, minutes: Math.floor(left / 60) % 60, seconds: Math.floor(left) % 60 }
-}
-
-export const two = (n: number) => String(n).padStart(2, '0')
-
-/** A balance payment is refused when the balance is below the order's `total` (not the amount shown). */
+/**
+ * A balance payment is refused when the balance is below the amount due: the amount shown (`actualTotal`
+ * when present and not zero, else `total`), so points already taken off count. The service checks again.
+ */
 export function balanceShort(balance: number, order: PayOrder | null | undefined): boolean {
-  return balance < Number(order?.total ?? 0)
+  return Math.round(balance * 100) < Math.round(Number(shownAmount(order)) * 100)
 }
 
 /** The parameters of `payOrder`: an order sheet sends 0 (the service knows the amount), a recharge its amount. */

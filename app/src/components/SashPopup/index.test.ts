@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { pageKey } from '@/platform/navigation'
 import { PageHooks, type PageEntry } from '@/platform/navigation/stack'
+import { closeTopPopup } from '@/platform/navigation/popups'
 import SashPopup from './index.vue'
 
 const open = (props: Record<string, unknown> = {}) =>
@@ -56,4 +57,16 @@ it('steps aside while its page is covered by another screen', async () => {
   await w.vm.$nextTick()
   expect(sheet().style.display).not.toBe('none')
   expect(w.emitted('input')).toBeUndefined()
+})
+
+it('the system back closes it as the close mark does', async () => {
+  const w = mount(SashPopup, {
+    props: { value: true },
+    global: { stubs: { teleport: true }, provide: { [pageKey as symbol]: { id: 2, hooks: new PageHooks() } as unknown as PageEntry } },
+  })
+  expect(closeTopPopup(2)).toBe(true)
+  await w.vm.$nextTick()
+  expect(w.emitted('close')).toHaveLength(1)
+  expect(w.emitted('input')).toEqual([[false]])
+  expect(closeTopPopup(2)).toBe(false)
 })

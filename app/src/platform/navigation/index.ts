@@ -1,11 +1,16 @@
 import { getCurrentInstance, inject, markRaw, nextTick, onUnmounted, shallowRef } from 'vue'
-import type { Component, InjectionKey, ShallowRef } from 'vue'
+import type { Component, ShallowRef } from 'vue'
 import { bindHistory, urlFromHash } from './history'
 import { NavigationError, PageStack } from './stack'
+import { closeTopPopup } from './popups'
+import { pageKey } from './pageKey'
 import type { Hook, HookName, PageEntry, Query, StackHost } from './stack'
 
 export type { PageEntry, Query } from './stack'
 export { NavigationError } from './stack'
+export { usePopupBack } from './popups'
+export { pageKey } from './pageKey'
+export { backFrom, topPageId } from './back'
 
 type Loader = () => Promise<Component | { default: Component }>
 
@@ -23,8 +28,6 @@ export interface NavigationState {
   readonly top: PageEntry | undefined
 }
 
-/** The page a screen (or a component inside it) belongs to. */
-export const pageKey: InjectionKey<PageEntry> = Symbol('page')
 
 let stack: PageStack | null = null
 let prepare: ((route: string) => Promise<void>) | null = null
@@ -68,6 +71,7 @@ export function installNavigation(options: { routes: readonly RouteDef[]; entry:
       }
     },
     render: () => nextTick(),
+    back: (page) => closeTopPopup(page.id),
   }
   prepare = host.prepare
   const s = new PageStack({ routes: options.routes.map((r) => ({ path: r.path, tab: r.tab })), entry: options.entry, host })

@@ -75,6 +75,8 @@ export interface RouteInfo {
 export interface StackHost {
   prepare(route: string): Promise<void>
   render(): Promise<void>
+  /** The system back on a page: answers true when something over the page (a popup) took it. */
+  back?(page: PageEntry): boolean
 }
 
 export class NavigationError extends Error {
@@ -280,12 +282,14 @@ export class PageStack {
   }
 
   /**
-   * The system back action: the top page may keep itself (onBackPress returning true); otherwise it
-   * closes, unless it is a quit point, where the app would be left. Answers what happened.
+   * The system back action: a popup open over the top page closes first (the host's `back`); else the
+   * page may keep itself (onBackPress returning true); otherwise it closes, unless it is a quit point,
+   * where the app would be left. Answers what happened.
    */
   backPress(): Promise<'kept' | 'back' | 'quit'> {
     return this.run(async () => {
       const top = this.top
+      if (top && this.host.back?.(top)) return 'kept' as const
       if (top && top.hooks.call('onBackPress', { from: 'backbutton' }).some((r) => r === true)) return 'kept' as const
       if (this.atQuitPoint) return 'quit' as const
       const closed = this.stack.splice(this.stack.length - 1, 1)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { getHotelDay, initNumberLen } from '@/core/format'
 import {
-  arrivalOf, boundArrival, checkBooking, cleanPhone, defaultArrival, orderAmount, orderBody, pointsBound, pointsValue, roomChoices,
+  amountDue, arrivalOf, arrivalShown, boundArrival, checkBooking, cleanPhone, defaultArrival, orderAmount, orderBody, pointsBound, pointsValue, roomChoices,
   type BookingForm,
 } from './booking'
 
@@ -15,6 +15,15 @@ describe('amount and points', () => {
     expect(initNumberLen(orderAmount(199, 2, 2))).toBe('796.00')
     expect(initNumberLen(pointsValue(100))).toBe('10.00')
     expect(orderAmount('0.1', 3, 1)).toBe(0.3) // worked in cents, no 0.30000000000000004
+  })
+
+  it.each([
+    [796, 100, 786],
+    [0.3, 0, 0.3],
+    [8, 90, 0], // never below 0 (the check before sending refuses it anyway)
+    [100.1, 10, 99.1],
+  ])('%s less %s points is %s due', (amount, points, due) => {
+    expect(amountDue(amount, points)).toBe(due)
   })
 
   it.each([
@@ -66,6 +75,13 @@ describe('arrival time', () => {
   ])('%s', (_, chosen, shown) => {
     expect(boundArrival(chosen, twoNights, now)).toBe(shown)
   })
+
+  it.each([
+    ['2026/03/05 18:00:00', '2026/03/05 18:00'],
+    ['2026/03/05 15:30:20', '2026/03/05 15:30'],
+    ['2026/03/05 18:00', '2026/03/05 18:00'],
+    ['', ''],
+  ])('%j is shown as %j', (text, shown) => expect(arrivalShown(text)).toBe(shown))
 
   it('starts at the hotel\'s latest check-in time of the first day, not before now', () => {
     expect(defaultArrival(twoNights, '18:00:00', now)).toBe('2026/03/05 18:00:00')

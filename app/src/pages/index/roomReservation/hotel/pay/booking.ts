@@ -20,6 +20,14 @@ export function orderAmount(vipPrice: Amount, days: number, roomSum: number): nu
 /** What the points take off, in yuan. */
 export const pointsValue = (integral: number): number => (Number(integral) || 0) / POINTS_PER_YUAN
 
+/** The amount due: the order amount less what the points take off, never below 0 (cents, as above). */
+export function amountDue(amount: number, integral: number): number {
+  return Math.max(0, Math.round(amount * 100) - Math.round(pointsValue(integral) * 100)) / 100
+}
+
+/** An arrival as the guest reads it, to the minute: "2026/12/24 18:00". */
+export const arrivalShown = (text: string): string => text.replace(/^(\S+ \d{1,2}:\d{2}):\d{2}$/, '$1')
+
 /**
  * Most points the guest may spend: the member's points in whole tens when they fall short of what the
  * room type allows, else the room type's limit.
@@ -100,6 +108,22 @@ export interface RoomType {
   leisure?: number
   useIntegralMax?: number
   [field: string]: unknown
+}
+
+export interface RoomTypeInfo extends RoomType {
+  introduction?: string
+  pics?: { url?: string }[]
+  feePolicy?: string
+  conveniences?: string
+  bathroomMatching?: string
+  foodDrink?: string
+}
+
+export interface HotelInfo {
+  name?: string
+  latestCheckTime?: string
+  freeCancellationTime?: number | string
+  mustRead?: string
 }
 
 /** The room-booking order as the service takes it. */

@@ -6,6 +6,7 @@ const nav = vi.hoisted(() => {
   return {
     hooks,
     onLoad: (fn: (arg?: unknown) => void) => void (hooks.onLoad = fn),
+    onShow: (fn: () => void) => void (hooks.onShow = fn),
     switchTab: vi.fn(() => Promise.resolve()),
     navigateTo: vi.fn(() => Promise.resolve()),
     navigateBack: vi.fn(() => Promise.resolve()),
@@ -23,10 +24,15 @@ vi.mock('@/platform/phone', () => phone)
 
 import Ok from './ok.vue'
 
-async function open(end: string) {
-  api.getOrderInfo.mockResolvedValue({ code: 200, data: { orderId: 55, authorizationCode: '20481357', reserveHousingEndTime: end } })
+const paidOrder = {
+  orderId: 55, roomOrderStatus: 2, authorizationCode: '20481357', hotelName: '福田中心店', roomTypeName: '高级大床房',
+  reserveHousingStartTime: '2026-12-24 18:00:00', reserveHousingEndTime: '2026-12-25 12:00:00', dayNum: 1, roomNums: 2,
+}
+async function open(over: Partial<typeof paidOrder> = {}) {
+  api.getOrderInfo.mockResolvedValue({ code: 200, data: { ...paidOrder, ...over } })
   const w = mount(Ok)
   nav.hooks.onLoad({ id: '55' })
+  nav.hooks.onShow()
   await flushPromises()
   return w
 }
@@ -34,14 +40,18 @@ const line = (w: ReturnType<typeof mount>) => w.find('[data-test="left"]').text(
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.setSystemTime(new Date(2026, 11, 23, 8, 59, 59))
+  // 08:59:59 in China, where the service writes its times; the test process may run in any zone
+  vi.setSystemTime(Date.UTC(2026, 11, 23, 0, 59, 59))
   vi.clearAllMocks()
 })
 
 describe('booking result', () => {
-  it('counts down to the end of the stay, copies the code and leads to the order', async () => {
-    const w = await open('2026-12-25 12:00:00') // 2 days 3 hours after the first second
+  it('names the hotel and the stay, counts down to its end, copies the code and leads to the order', async () => {
+    const w = await open() // 2 days 3 hours after the first second
     expect(api.getOrderInfo).toHaveBeenCalledWith({ orderId: '55', orderType: 1 })
+    expect(w.find('[data-test="state"]').text()).toBe('支付成功，房间已为您预留')
+    expect(w.find('[data-test="hotel"]').text()).toBe('福田中心店')
+    expect(w.find('[data-test="dates"]').text()).toBe('12月24日 - 12月25日 共1晚 · 2间')
     expect(line(w)).toContain('还剩 0 天 00 时 00 分 00 秒 过期')
     await vi.advanceTimersByTimeAsync(1000)
     expect(line(w)).toBe('您的入住登记码，还剩 2 天 03 时 00 分 00 秒 过期')
@@ -62,19 +72,48 @@ describe('booking result', () => {
     w.unmount()
   })
 
-  it('after the end of the stay the first firing shows the code as expired and stops', async () => {
-    const w = await open('2026-12-23 08:00:00')
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(line(w)).toBe('您的入住登记码已过期')
+  it('ignores a tap in its first half second, the second tap of a double tap on the payment sheet', async () => {
+    const w = await open()
+    await vi.advanceTimersByTimeAsync(300)
+    await w.find('[data-action="home"]').trigger('click')
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(200)
+    await w.find('[data-action="home"]').trigger('click')
+    expect(nav.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
+    w.unmount()
+  })
+
+  it.each([
+    ['after the end of the stay: the first firing shows it expired and stops', '2026-12-23 08:00:00', '您的入住登记码已过期'],
+    ['half a second before the end: the line keeps its last values', '2026-12-23 09:00:00.500', '还剩 0 天 00 时 00 分 00 秒 过期'],
+  ])('%s', async (_, end, shown) => {
+    const w = await open({ reserveHousingEndTime: end })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(line(w)).toContain(shown)
     expect(vi.getTimerCount()).toBe(0)
     w.unmount()
   })
 
-  it('without the order the card stays hidden and 查看订单 opens nothing', async () => {
+  it.each([
+    [1, '待付款', '您的订单还未支付哦~'],
+    [6, '已取消', '您已经取消订单，期待您再次消费哦~'],
+  ])('an order in state %s says so, without a code', async (status, title, text) => {
+    const w = await open({ roomOrderStatus: status, authorizationCode: '' })
+    expect(w.find('[data-test="state"]').text()).toBe(text)
+    expect(w.text()).toContain(title)
+    expect(w.text()).not.toContain('支付成功')
+    expect(w.find('[data-test="code"]').exists()).toBe(false)
+    expect(w.find('[data-test="hotel"]').text()).toBe('福田中心店')
+    w.unmount()
+  })
+
+  it('without the order it tells why, hides the card, and 查看订单 opens nothing', async () => {
     api.getOrderInfo.mockRejectedValue({ code: 500, msg: '订单不存在' })
     const w = mount(Ok)
     nav.hooks.onLoad({ id: '9' })
+    expect(w.find('[data-test="state"]').text()).toBe('')
     await flushPromises()
+    expect(w.find('[data-test="state"]').text()).toBe('订单不存在')
     expect(w.find('[data-test="code-card"]').exists()).toBe(false)
     expect(w.find('[data-action="order"]').attributes('disabled')).toBeDefined()
     w.unmount()

@@ -1,0 +1,75 @@
+// Popups over a page (sheets, pickers, calendars, the payment sheet) close on the system back before their
+// page does, the last opened first. Each popup registers itself while it is open, so a screen never has to
+// list its popups in its own onBackPress.
+//
+//   [home, hotel]  calendar open   back → calendar closes, stack stays [home, hotel]
+//                                  back → hotel's onBackPress hooks, then [home]
+// Kept apart from index.ts (only the page key is shared), so that screens' tests that replace the
+// navigation module still get working popups.
+import { getCurrentInstance, inject, onScopeDispose, watch, type WatchSource } from 'vue'
+import { pageKey } from './pageKey'
+
+interface Open {
+  readonly close: () => void
+}
+
+const open = new Map<number, Open[]>()
+
+function remove(pageId: number, entry: Open): void {
+  const list = open.get(pageId)
+  if (!list) return
+  const i = list.indexOf(entry)
+  if (i >= 0) list.splice(i, 1)
+  if (!list.length) open.delete(pageId)
+}
+
+/**
+ * Used by the page back dispatch: closes the page's popup opened last and answers true, or answers false
+ * when the page has none open.
+ */
+export function closeTopPopup(pageId: number): boolean {
+  const list = open.get(pageId)
+  const top = list?.at(-1)
+  if (!list || !top) return false
+  remove(pageId, top)
+  try {
+    top.close()
+  } catch (err) {
+    console.error('[navigation] closing a popup failed', err)
+  }
+  return true
+}
+
+/** How many popups of the page are open (tests, diagnostics). */
+export function openPopups(pageId: number): number {
+  return open.get(pageId)?.length ?? 0
+}
+
+/** Forgets every open popup (tests). */
+export function resetPopups(): void {
+  open.clear()
+}
+
+/**
+ * Registers the calling popup with its page while `shown` is true: the system back then calls `close`
+ * (which must make `shown` false) instead of closing the page. Outside the page stack it does nothing.
+ */
+export function usePopupBack(shown: WatchSource<boolean>, close: () => void): void {
+  const page = getCurrentInstance() ? inject(pageKey, null) : null
+  if (!page) return
+  const entry: Open = { close }
+  const pageId = page.id
+  watch(
+    shown,
+    (v) => {
+      remove(pageId, entry)
+      if (v) {
+        const list = open.get(pageId) ?? []
+        list.push(entry)
+        open.set(pageId, list)
+      }
+    },
+    { immediate: true },
+  )
+  onScopeDispose(() => remove(pageId, entry))
+}
