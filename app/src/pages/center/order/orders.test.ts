@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { serviceInstant } from '@/core/clock'
 import {
   LIST_KINDS, amountDue, cardCall, cardElements, detailUrl, evaluateUrl, listKind, payOrderOf, tabDefs,
   type ListName, type OrderRecord,
 } from './orders'
 
-const NOW = new Date(2026, 11, 23, 12, 0, 0)
+// service times are read in the service's zone, whatever the machine's
+const NOW = serviceInstant('2026-12-23 12:00:00') as number
 const PAST = '2026-12-23 11:59:59'
 const LATER = '2026-12-23 12:15:00'
 const KEY: Record<ListName, string> = { Reserve: 'roomOrderStatus', Inside: 'prodOrderStatus', Goods: 'orderStatus', Meal: 'state' }

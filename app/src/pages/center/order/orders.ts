@@ -1,6 +1,6 @@
 // The order centre's rules, apart from its look: the four lists, their tabs, which elements each card's
 // action row holds and what each action sends. Everything here is data or a pure function of a record.
-import { isExpired } from '@/core/format'
+import { isExpired } from '@/core/clock'
 import type { PayOrder } from '@/components/Pay/payment'
 import { InvoiceKind, OrderKind, PayKind } from '@/core/kinds'
 
@@ -113,7 +113,7 @@ export interface Facts {
   record: OrderRecord
 }
 
-export function factsOf(record: OrderRecord, statusKey: string, now: Date = new Date()): Facts {
+export function factsOf(record: OrderRecord, statusKey: string, now: Date | number = Date.now()): Facts {
   return { status: Number(record[statusKey]), expired: isExpired(record.expiredTime, now), record }
 }
 
@@ -186,7 +186,7 @@ export function elementsOf<K extends string | number>(table: readonly ElementRow
   return shown
 }
 
-export function cardElements(kind: ListKind, record: OrderRecord, now: Date = new Date()): ShownElement[] {
+export function cardElements(kind: ListKind, record: OrderRecord, now: Date | number = Date.now()): ShownElement[] {
   return elementsOf(CARD_ROW, kind.name, factsOf(record, kind.statusKey, now))
 }
 

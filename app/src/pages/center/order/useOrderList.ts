@@ -90,7 +90,7 @@ export function useOrderList(kind: ListKind, deps: OrderListDeps) {
   }
 
   const open = (record: OrderRecord) => deps.navGo(detailUrl(kind, record))
-  const elements = (record: OrderRecord, now?: Date) => cardElements(kind, record, now)
+  const elements = (record: OrderRecord, now?: number) => cardElements(kind, record, now)
 
   return { list, state, getList, handleOrder, paid, open, elements }
 }

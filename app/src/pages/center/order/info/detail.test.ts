@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { serviceInstant } from '@/core/clock'
 import { actionRecord, againUrl, barElements, detailCall, detailKind, detailPayOrder, lineAmount, payBox, statusOf, timeLine, type DetailKind } from './detail'
 import type { OrderRecord } from '../orders'
 
-const NOW = new Date(2026, 11, 23, 12, 0, 0)
+// service times are read in the service's zone, whatever the machine's
+const NOW = serviceInstant('2026-12-23 12:00:00') as number
 const LATER = '2026-12-23 12:30:00'
 const PAST = '2026-12-23 11:00:00'
 const KEY = { 1: 'roomOrderStatus', 2: 'prodOrderStatus', 3: 'state', 5: 'orderStatus' } as const

@@ -112,7 +112,7 @@ export const BAR_ROW: readonly ElementRow<DetailKind>[] = [
   { text: '删除订单', code: Code.remove, when: { 1: is(5, 6), 2: is(5, 6), 3: (f) => (f.status === 3 && evaluated(f.record)) || f.status === 4, 5: is(5, 6) } },
 ]
 
-export function barElements(kind: DetailKind, record: OrderRecord, now: Date = new Date()): ShownElement[] {
+export function barElements(kind: DetailKind, record: OrderRecord, now: Date | number = Date.now()): ShownElement[] {
   return elementsOf(BAR_ROW, kind, factsOf(record, STATUS_KEY[kind], now))
 }
 
