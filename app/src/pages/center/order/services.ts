@@ -14,14 +14,17 @@ export function run(call: Call): Promise<unknown> {
 export const askFirst = (content: string): Promise<boolean> =>
   showModal({ title: '温馨提示', content }).then((r) => r.confirm)
 
-/** The chain's service line; the settings are loaded when the state has none yet. */
-export async function servicePhone(): Promise<string> {
-  const have = $store.state.setting.serverPhone
+/** The service settings, loaded when the state lacks the field wanted (a screen opened by a deep link). */
+export async function settingOf(field: 'serverPhone' | 'liveInstructions'): Promise<string> {
+  const have = $store.state.setting[field]
   if (have) return String(have)
-  const res = await $api.getSetting<Setting>({})
-  if (res.data) $store.commit('SETSETTING', res.data)
-  return String($store.state.setting.serverPhone ?? '')
+  const res = await $api.getSetting({})
+  if (res.data) $store.commit('SETSETTING', res.data as Setting)
+  return String($store.state.setting[field] ?? '')
 }
+
+/** The chain's service line for "联系售后"; the record's `userPhone` is the guest's own number. */
+export const servicePhone = (): Promise<string> => settingOf('serverPhone')
 
 export const dial = (phone: string): void => void makePhoneCall({ phoneNumber: phone }).catch(() => undefined)
 export const open = (url: string): void => void navGo(url)
