@@ -117,8 +117,14 @@ describe('the order detail', () => {
     expect(deps.fromHome).toHaveBeenCalledWith(url)
   })
 
-  it('an unknown kind asks for nothing', async () => {
-    const { deps } = await opened('4', {})
+  it.each([
+    ['4', '7'],
+    ['1', ''],
+  ])('kind %j with id %j asks for nothing and says the link is wrong', async (orderType, id) => {
+    const { deps, s } = setup({})
+    s.start({ id, orderType })
+    await s.load()
     expect(deps.getOrderInfo).not.toHaveBeenCalled()
+    expect(deps.toast).toHaveBeenCalledWith('页面信息有误，请返回重试')
   })
 })

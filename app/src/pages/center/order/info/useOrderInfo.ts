@@ -1,5 +1,6 @@
 // The order detail: the record fetched on every showing, its bottom bar and the actions behind it.
 import { computed, reactive } from 'vue'
+import { BAD_INFO } from '@/core/query'
 import type { ResponseEnvelope } from '@/core/request'
 import type { PayOrder } from '@/components/Pay/payment'
 import { CANCEL_ASK, Code, DELETE_ASK, evaluateUrl, refusalText, type ActionCode, type Call, type OrderRecord } from '../orders'
@@ -33,6 +34,8 @@ export function useOrderInfo(deps: OrderInfoDeps) {
   function start(query: Record<string, string | undefined>): void {
     state.orderId = query.id ?? ''
     state.orderType = query.orderType ?? ''
+    // a link without an order or with a kind the detail does not know would wait for ever
+    if (!state.orderId || !kind.value) deps.toast(BAD_INFO)
   }
 
   let asked = 0
