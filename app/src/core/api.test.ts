@@ -1,4 +1,4 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, expectTypeOf, vi, beforeEach } from 'vitest'
 
 vi.mock('@/core/request', async (original) => ({
   ...(await original<typeof import('@/core/request')>()),
@@ -7,7 +7,7 @@ vi.mock('@/core/request', async (original) => ({
 
 import { Request, type RequestOptions } from '@/core/request'
 import { $api, $goodsApi, apiRows, goodsApiRows } from '@/core/api'
-import type { InvoiceKindRef } from '@/core/contract'
+import type { GoodsOrder, HotelInfo, InvoiceKindRef, Member, PageOf, Hotel } from '@/core/contract'
 
 const http = vi.mocked(Request.http)
 const sent = (): RequestOptions => http.mock.calls[http.mock.calls.length - 1][0]
@@ -247,5 +247,32 @@ describe('routing', () => {
   it('updateOrderInvoceHead with an unknown kind fails clearly', async () => {
     await expect($api.updateOrderInvoceHead({ orderId: 1, invoiceHeadId: 2 }, '5' as never)).rejects.toThrow(/updateOrderInvoceHead/)
     expect(http).not.toHaveBeenCalled()
+  })
+})
+
+describe('typing by the contract', () => {
+  it('types each answer by its operation, and a caller may still name its own', () => {
+    const calls = {
+      member: () => $api.getUserInfo(),
+      hotels: () => $api.getHotelList({ pageNum: 1 }),
+      mallOrders: () => $goodsApi.getOrderList({ orderStatus: null }),
+      named: () => $api.getHotelInfo<Pick<HotelInfo, 'name'>>({ id: 1 }),
+    }
+    expectTypeOf(calls.member).returns.resolves.toHaveProperty('data').toEqualTypeOf<Member | undefined>()
+    expectTypeOf(calls.hotels).returns.resolves.toHaveProperty('data').toEqualTypeOf<PageOf<Hotel> | undefined>()
+    expectTypeOf(calls.mallOrders).returns.resolves.toHaveProperty('rows').toEqualTypeOf<GoodsOrder[] | undefined>()
+    expectTypeOf(calls.named).returns.resolves.toHaveProperty('data').toEqualTypeOf<Pick<HotelInfo, 'name'> | undefined>()
+  })
+
+  it('refuses at compile time what the service would refuse', () => {
+    const never = () => {
+      // @ts-expect-error a path operation needs its path field
+      void $api.getRoomInfo({})
+      // @ts-expect-error a routed order operation needs its kind
+      void $api.getOrderInfo({ orderId: 1 })
+      // @ts-expect-error no such operation
+      void $api.getNothing()
+    }
+    expect(typeof never).toBe('function')
   })
 })
