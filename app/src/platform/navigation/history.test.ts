@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { bindHistory } from './history'
 import { PageStack } from './stack'
+import { closeTopPopup, registerPopup, resetPopups } from './popups'
 
 /** A browser history of one document: entries, a cursor, and popstate delivered a task later. */
 function fakeWindow(hash = '') {
@@ -72,7 +73,8 @@ const routes = ['/pages/startup/index', '/pages/a/a', '/pages/b/b', '/pages/c/c'
 
 async function start(hash = '') {
   const browser = fakeWindow(hash)
-  const stack = new PageStack({ routes, entry: '/pages/startup/index' })
+  const host = { prepare: () => Promise.resolve(), render: () => Promise.resolve(), back: (p: { id: number }) => closeTopPopup(p.id) }
+  const stack = new PageStack({ routes, entry: '/pages/startup/index', host })
   bindHistory(stack, browser.win)
   await stack.launch(hash ? hash.slice(1) : null)
   await stack.switchTab('/pages/index/index')
@@ -147,5 +149,38 @@ describe('address bar and browser back', () => {
     await back()
     expect(routesOf(stack)).toEqual(['/pages/index/index'])
     expect(view().urls[view().at]).toBe('#/pages/index/index')
+  })
+})
+
+describe('popups and browser back', () => {
+  afterEach(() => resetPopups())
+
+  it('a popup open on a tab keeps a guard: back closes it and stays in the app, the next back leaves', async () => {
+    const { stack, back, view } = await start()
+    let open = true
+    registerPopup(stack.top!.id, () => (open = false))
+    expect(view()).toMatchObject({ at: 1, left: false })
+    await back()
+    expect(open).toBe(false)
+    expect(view()).toEqual({ urls: ['#/pages/index/index', '#/pages/index/index'], at: 0, left: false })
+    await back()
+    expect(view().left).toBe(true)
+  })
+
+  it('a popup closed by the guest on a tab drops its guard; over a pushed page the page keeps its own', async () => {
+    const { stack, back, view, settle } = await start()
+    const closeByTap = registerPopup(stack.top!.id, () => undefined)
+    closeByTap()
+    await settle()
+    expect(view()).toMatchObject({ at: 0 })
+
+    await stack.navigateTo('/pages/a/a')
+    let open = true
+    registerPopup(stack.top!.id, () => (open = false))
+    await back()
+    expect(open).toBe(false)
+    expect(routesOf(stack)).toEqual(['/pages/index/index', '/pages/a/a'])
+    await back()
+    expect(routesOf(stack)).toEqual(['/pages/index/index'])
   })
 })

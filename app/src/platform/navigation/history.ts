@@ -1,4 +1,5 @@
 import type { PageStack } from './stack'
+import { onPopupsChange, openPopups } from './popups'
 
 // The address bar is a projection of the top page: "#/pages/center/wallet/wallet?id=1".
 //
@@ -6,7 +7,8 @@ import type { PageStack } from './stack'
 // whenever the top page can go back. The browser's back button pops the guard; we answer with the
 // stack's back action and push a new guard if there is still somewhere to go back to. On a quit point
 // (one page on the stack: the startup screen, a tab, a relaunched page) there is no guard, so the
-// browser's back leaves the app as a phone's back button would; the stack is left alone.
+// browser's back leaves the app as a phone's back button would; the stack is left alone. A popup open
+// on a quit point (a sheet on a tab) keeps a guard too, so that back closes the popup first.
 //
 //   startup (base)  -> switchTab home: base #/pages/index/index
 //   navigateTo A    -> base, guard #A          browser back -> stack back to home, guard dropped
@@ -47,7 +49,7 @@ export function bindHistory(stack: PageStack, win: Window = window): () => void 
       return
     }
     const address = hashOf(top.url)
-    const wantGuard = !stack.atQuitPoint
+    const wantGuard = !stack.atQuitPoint || openPopups(top.id) > 0
     if (wantGuard && !guarded) {
       h.pushState({ ...GUARD }, '', address)
       guarded = true
@@ -89,10 +91,12 @@ export function bindHistory(stack: PageStack, win: Window = window): () => void 
   }
 
   const unsubscribe = stack.subscribe(project)
+  const unwatchPopups = onPopupsChange(project)
   win.addEventListener('popstate', onPop)
   project()
   return () => {
     unsubscribe()
+    unwatchPopups()
     win.removeEventListener('popstate', onPop)
   }
 }

@@ -14,13 +14,42 @@ interface Open {
 }
 
 const open = new Map<number, Open[]>()
+const listeners = new Set<() => void>()
+
+function changed(): void {
+  for (const fn of [...listeners]) fn()
+}
 
 function remove(pageId: number, entry: Open): void {
   const list = open.get(pageId)
   if (!list) return
   const i = list.indexOf(entry)
-  if (i >= 0) list.splice(i, 1)
+  if (i < 0) return
+  list.splice(i, 1)
   if (!list.length) open.delete(pageId)
+  changed()
+}
+
+/**
+ * Registers an open popup of a page: the system back on that page calls `close` first. Answers the
+ * function that unregisters it (when the popup closes by other means).
+ */
+export function registerPopup(pageId: number, close: () => void): () => void {
+  const entry: Open = { close }
+  const list = open.get(pageId) ?? []
+  list.push(entry)
+  open.set(pageId, list)
+  changed()
+  return () => remove(pageId, entry)
+}
+
+/**
+ * Called whenever a popup opens or closes (the browser history keeps a back entry while a popup is open,
+ * even on a tab page). Answers the function that stops it.
+ */
+export function onPopupsChange(fn: () => void): () => void {
+  listeners.add(fn)
+  return () => listeners.delete(fn)
 }
 
 /**
@@ -48,6 +77,7 @@ export function openPopups(pageId: number): number {
 /** Forgets every open popup (tests). */
 export function resetPopups(): void {
   open.clear()
+  changed()
 }
 
 /**
@@ -57,19 +87,18 @@ export function resetPopups(): void {
 export function usePopupBack(shown: WatchSource<boolean>, close: () => void): void {
   const page = getCurrentInstance() ? inject(pageKey, null) : null
   if (!page) return
-  const entry: Open = { close }
-  const pageId = page.id
+  let unregister: (() => void) | null = null
+  const forget = () => {
+    unregister?.()
+    unregister = null
+  }
   watch(
     shown,
     (v) => {
-      remove(pageId, entry)
-      if (v) {
-        const list = open.get(pageId) ?? []
-        list.push(entry)
-        open.set(pageId, list)
-      }
+      forget()
+      if (v) unregister = registerPopup(page.id, close)
     },
     { immediate: true },
   )
-  onScopeDispose(() => remove(pageId, entry))
+  onScopeDispose(forget)
 }
