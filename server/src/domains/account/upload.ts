@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
 import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../../area.js'
 import type { Config } from '../../config.js'
@@ -67,10 +68,10 @@ export async function uploadRoutes(app: FastifyInstance, { db, config }: AreaCon
   })
 
   // Pictures are addressed by unguessable random names, so an <img> can show them without a token.
-  app.get('/uploads/:name', {
+  app.withTypeProvider<JsonSchemaToTsProvider>().get('/uploads/:name', {
     schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', title: '图片', maxLength: 64 } } }, querystring: { type: 'object', properties: {} } },
   }, async (req, reply) => {
-    const { name } = req.params as { name: string }
+    const { name } = req.params
     const row = NAME.test(name) ? (await db.selectFrom('uploads').select('mime').where('name', '=', name).executeTakeFirst()) as { mime: string } | undefined : undefined
     const file = join(dir, name)
     if (!row || !existsSync(file)) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
