@@ -20,6 +20,11 @@ export interface Dialect {
    * limits) cannot interleave with another process doing the same. Call inside a transaction.
    */
   lock(trx: DB, key: string): Promise<void>
+  /**
+   * Runs `work` while no other process runs it on the same schema: service processes starting together
+   * migrate and seed one after the other. `work` gets the one connection that holds the lock.
+   */
+  exclusively<T>(db: DB, work: (db: DB) => Promise<T>): Promise<T>
   /** Keeps `counter.n` (a one-row table) moving with every change of `table`, whoever makes it. */
   counterTriggers(db: DB, table: string, counter: string): Promise<void>
 }
@@ -36,6 +41,8 @@ export const sqliteDialect: Dialect = {
   contains: (column, text) => sql<SqlBool>`${sql.ref(column)} LIKE ${`%${escapeLike(text)}%`} ESCAPE '\\'`,
   forUpdate: (qb) => qb,
   async lock() {},
+  // one connection per process, and SQLite takes one writer at a time
+  exclusively: (db, work) => work(db),
   async counterTriggers(db, table, counter) {
     for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
       await sql.raw(`CREATE TRIGGER ${table}_${counter}_${op.toLowerCase()} AFTER ${op} ON ${table}
@@ -53,6 +60,14 @@ export const postgresDialect: Dialect = {
   async lock(trx, key) {
     await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx)
   },
+  exclusively: (db, work) => db.connection().execute(async (conn) => {
+    await sql`SELECT pg_advisory_lock(hashtextextended('service:migrations:' || current_schema(), 0))`.execute(conn)
+    try {
+      return await work(conn)
+    } finally {
+      await sql`SELECT pg_advisory_unlock(hashtextextended('service:migrations:' || current_schema(), 0))`.execute(conn)
+    }
+  }),
   async counterTriggers(db, table, counter) {
     await sql.raw(`CREATE FUNCTION ${table}_${counter}_bump() RETURNS trigger LANGUAGE plpgsql AS $$
       BEGIN UPDATE ${counter} SET n = n + 1 WHERE id = 1; RETURN NULL; END $$`).execute(db)
