@@ -52,7 +52,7 @@ export default defineArea({
   // pictures of hotels carry the hotel's name
   dependsOn: ['hotel'],
   migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
-  seed: ({ db }) => seedContent(db),
+  seed: ({ db, dialect }) => seedContent(db, dialect),
   plugin: async (server, { db, config }) => {
     const app = server.withTypeProvider<JsonSchemaToTsProvider>()
     const url = (path: string) => publicUrl(config, path)
