@@ -13,7 +13,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 try {
   await app.listen({ port: config.port, host: config.host })
-  app.log.info({ demoMode: config.demoMode, dataDir: config.dataDir }, 'hotel service ready')
+  // the database's kind only: its address may carry a password
+  app.log.info({ demoMode: config.demoMode, database: app.dialect.name, timeZone: config.timeZone, dataDir: config.dataDir }, 'hotel service ready')
 } catch (err) {
   app.log.error(err)
   process.exit(1)

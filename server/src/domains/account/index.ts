@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url'
 import { defineArea } from '../../area.js'
 import { demoRoutes } from './demo.js'
 import { accountRoutes } from './routes.js'
+import { purgeExpired } from './limits.js'
+import { accountLedgerKinds } from './members.js'
 import { seedAccount } from './seed.js'
 import { uploadRoutes } from './upload.js'
 
@@ -10,6 +12,9 @@ export default defineArea({
   name: 'account',
   migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
   assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)),
+  ledgerKinds: accountLedgerKinds,
+  // counted events, captchas, tokens and sandbox tokens past their time; idempotent deletes
+  sweeps: [{ name: 'account-purge', everySeconds: 3600, run: ({ db }) => purgeExpired(db) }],
   seed: seedAccount,
   plugin: async (app, ctx) => {
     await accountRoutes(app, ctx)
