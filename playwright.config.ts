@@ -38,6 +38,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/prod-api/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: '.tmp/e2e-data', DEMO_MODE: 'true', LOG_LEVEL: 'warn' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: '.tmp/e2e-data', DEMO_MODE: 'true', LOG_LEVEL: 'warn', DEMO_OPERATOR_KEY: process.env.E2E_OPERATOR_KEY ?? 'e2e-operator-key' },
   },
 })
