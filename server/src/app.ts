@@ -4,8 +4,12 @@ import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { loadConfig, type Config } from './config.js'
-import { migrate, openDatabase, seedOnce } from './db.js'
+import { openStore } from './db/connection.js'
+import { migrate, prepareBookkeeping, seedOnce } from './db/migrate.js'
 import { orderAreas, type Area, type AreaContext } from './area.js'
+import { collectExtensions } from './extensions.js'
+import { startSweeps } from './sweeps.js'
+import { useTimeZone } from './time.js'
 import { discoverAreas } from './areas.js'
 import { requireMemberHandler } from './auth.js'
 import { Failure } from './envelope.js'
@@ -17,9 +21,13 @@ export interface BuildOptions {
   areas?: Area[]
   /** Where log lines go instead of stdout (tests that read the log). */
   logStream?: { write(line: string): void }
+  /** Run the timed sweeps (default: the SWEEPS setting); tests run them by hand. */
+  sweeps?: boolean
 }
 
 const coreMigrations = fileURLToPath(new URL('./core/migrations/', import.meta.url))
+// core is the foundation's own record of migrations and seeds
+const CORE = 'core'
 
 /**
  * The path a log line shows: no query string, and no upload name, since a picture's random name is
@@ -66,6 +74,7 @@ function loggerOptions(config: Config, stream?: BuildOptions['logStream']): Fast
 /** The whole service as one Fastify app; no port is opened (main.ts listens, tests inject). */
 export async function build(overrides: Partial<Config> = {}, options: BuildOptions = {}): Promise<FastifyInstance> {
   const config = loadConfig(overrides)
+  useTimeZone(config.timeZone)
   const app = Fastify({
     logger: loggerOptions(config, options.logStream),
     trustProxy: trustProxyOption(config.trustProxy),
@@ -76,9 +85,11 @@ export async function build(overrides: Partial<Config> = {}, options: BuildOptio
   await securityHeaders(app, config)
   if (config.demoMode) guardOperatorActions(app, config)
 
-  const db = openDatabase(config.databaseFile)
-  app.addHook('onClose', async () => db.close())
+  const store = await openStore(config)
+  const { db, dialect } = store
+  app.addHook('onClose', async () => store.close())
   app.decorate('db', db)
+  app.decorate('dialect', dialect)
   app.decorate('config', config)
   app.decorate('requireMember', requireMemberHandler(db))
   app.decorateRequest('memberId', 0)
@@ -125,10 +136,19 @@ export async function build(overrides: Partial<Config> = {}, options: BuildOptio
   })
 
   const areas = orderAreas(options.areas ?? (await discoverAreas()))
-  migrate(db, 'core', coreMigrations)
-  for (const area of areas) migrate(db, area.name, area.migrationsDir)
-  const ctx: AreaContext = { db, config }
-  if (config.seed) for (const area of areas) if (area.seed) seedOnce(db, area.name, () => area.seed!(ctx))
+  const extensions = collectExtensions(areas)
+  await prepareBookkeeping(db)
+  await migrate(db, dialect, CORE, coreMigrations)
+  for (const area of areas) await migrate(db, dialect, area.name, area.migrationsDir)
+  const ctx: AreaContext = { db, dialect, config, extensions }
+  if (config.seed) {
+    for (const area of areas) if (area.seed) await seedOnce(db, area.name, (trx) => area.seed!({ db: trx, dialect, config }))
+  }
+  app.decorate('extensions', extensions)
+  if (options.sweeps ?? config.sweeps) {
+    const stop = startSweeps({ db, dialect, config, extensions, log: app.log })
+    app.addHook('onClose', async () => stop())
+  }
 
   await app.register(async (api) => {
     apiHeaders(api)

@@ -10,6 +10,14 @@ export interface Config {
   dataDir: string
   /** SQLite file; ":memory:" keeps everything in memory (tests). */
   databaseFile: string
+  /** postgres://… runs the service on PostgreSQL instead of the SQLite file. */
+  databaseUrl: string
+  /** PostgreSQL schema the service keeps its tables in; empty: the server's default. */
+  databaseSchema: string
+  /** Zone of every "YYYY-MM-DD HH:mm:ss" the service writes and reads. */
+  timeZone: string
+  /** Run the timed sweeps (order expiry) in this process. */
+  sweeps: boolean
   /** Built guest app served at "/". */
   appDir: string
   /** Demo conveniences: SMS outbox, WeChat and payment sandboxes, demo member, operator actions. */
@@ -37,6 +45,13 @@ export interface Config {
   /** Minutes an unpaid order stays payable. */
   paymentTimeLimitMinutes: number
   uploadMaxBytes: number
+  /** Unpaid orders a member may hold at once, per kind of order. */
+  maxUnpaidOrders: number
+  /** Rooms × nights one unpaid booking may hold. */
+  maxRoomNightsPerBooking: number
+  /** Orders one member may create per hour, and one client address. */
+  ordersPerHourPerMember: number
+  ordersPerHourPerClient: number
   /** Demo member, created on the first start in demo mode only. These defaults are demo values, not secrets. */
   demoMemberPhone: string
   demoMemberPassword: string
@@ -117,6 +132,10 @@ export function loadConfig(overrides: Partial<Config> = {}, env: Env = process.e
     host,
     dataDir,
     databaseFile: env.DB_FILE || join(dataDir, 'hotel.sqlite'),
+    databaseUrl: env.DATABASE_URL?.trim() || '',
+    databaseSchema: env.DATABASE_SCHEMA?.trim() || '',
+    timeZone: env.TIME_ZONE?.trim() || 'Asia/Shanghai',
+    sweeps: bool(env, 'SWEEPS', true),
     appDir: resolve(env.APP_DIR || 'dist/app'),
     demoMode,
     logLevel: env.LOG_LEVEL || 'info',
@@ -133,6 +152,10 @@ export function loadConfig(overrides: Partial<Config> = {}, env: Env = process.e
     passwordLockSeconds: int(env, 'PASSWORD_LOCK', 15 * 60),
     paymentTimeLimitMinutes: int(env, 'PAYMENT_TIME_LIMIT', 15),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
+    maxUnpaidOrders: int(env, 'MAX_UNPAID_ORDERS', 3),
+    maxRoomNightsPerBooking: int(env, 'MAX_ROOM_NIGHTS', 30),
+    ordersPerHourPerMember: int(env, 'ORDERS_PER_HOUR', 20),
+    ordersPerHourPerClient: int(env, 'ORDERS_PER_HOUR_PER_CLIENT', 200),
     demoMemberPhone: env.DEMO_MEMBER_PHONE || '13800138000',
     demoMemberPassword: env.DEMO_MEMBER_PASSWORD || 'lanshe2024',
     seed: bool(env, 'SEED', true),

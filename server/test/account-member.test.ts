@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { call, makeApp, type Call } from './helpers.js'
-import { demoMember, info, member, phone, png, smsCode, upload, wechat } from './factories.js'
+import { count, demoMember, info, member, phone, png, smsCode, upload, wechat } from './factories.js'
 
 const wxMember = async (app: Awaited<ReturnType<typeof makeApp>>, identity = 'carol') => {
   const r = await call(app, { url: '/hotel/memberLogin/weChatLogin', query: await wechat(app, identity) })
@@ -134,7 +134,7 @@ describe('real-name verification and upload', () => {
   ])('refuses %s', async (_what, content, filename, msg) => {
     const app = await makeApp({ uploadMaxBytes: 1024 })
     expect(await upload(app, await member(app), content, filename)).toEqual({ code: 500, msg })
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+    expect(await count(app, 'uploads')).toBe(0)
   })
 
   it('refuses an upload without a member', async () => {

@@ -12,7 +12,7 @@ describe('captcha', () => {
     const r = await call(app, { url: '/captchaImage' })
     const d = r.data as { uuid: string; img: string }
     expect(Buffer.from(d.img, 'base64').subarray(0, 6).toString('latin1')).toBe('GIF89a')
-    const answer = solveCaptcha(app, d.uuid)
+    const answer = await solveCaptcha(app, d.uuid)
     const n = phone()
     expect(await call(app, { url: '/hotel/memberLogin/smsCode', query: { phone: n, uuid: d.uuid, code: answer } })).toMatchObject({ code: 200 })
     expect(await call(app, { url: '/hotel/memberLogin/smsCode', query: { phone: phone(), uuid: d.uuid, code: answer } }))
@@ -22,11 +22,11 @@ describe('captcha', () => {
   it('refuses a wrong answer and uses the captcha up with it', async () => {
     const app = await makeApp()
     const { uuid } = (await call(app, { url: '/captchaImage' })).data as { uuid: string }
-    const right = solveCaptcha(app, uuid)
+    const right = await solveCaptcha(app, uuid)
     const wrong = right === '0000' ? '1111' : '0000'
     expect((await call(app, { url: '/hotel/memberLogin/smsCode', query: { phone: phone(), uuid, code: wrong } })).msg).toBe('图形验证码错误')
     expect((await call(app, { url: '/hotel/memberLogin/smsCode', query: { phone: phone(), uuid, code: right } })).msg).toBe('图形验证码已失效，请重新获取')
-    expect(count(app, 'sms_codes')).toBe(0)
+    expect(await count(app, 'sms_codes')).toBe(0)
   })
 })
 
@@ -78,7 +78,7 @@ describe('SMS codes', () => {
     for (let i = 0; i < 5; i++) msgs.push((await call(app, { method: 'POST', url: '/hotel/memberLogin/codeLogin', json: { username: n, code: wrong } })).msg)
     expect(msgs).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
     expect((await call(app, { method: 'POST', url: '/hotel/memberLogin/codeLogin', json: { username: n, code } })).msg).toBe('验证码已失效，请重新获取')
-    expect(count(app, 'members')).toBe(1) // the demo member only
+    expect(await count(app, 'members')).toBe(1) // the demo member only
   })
 
   it('never sends a code in a production configuration', async () => {
@@ -86,7 +86,7 @@ describe('SMS codes', () => {
     expect(await call(app, { url: '/hotel/memberLogin/smsCode', query: { phone: phone() } })).toEqual({ code: 500, msg: '短信服务暂未开通' })
     expect(await call(app, { url: '/demo/sms-outbox' })).toMatchObject({ code: 404 })
     expect(await call(app, { method: 'POST', url: '/demo/wechat/authorize', json: {} })).toMatchObject({ code: 404 })
-    expect(count(app, 'members')).toBe(0)
+    expect(await count(app, 'members')).toBe(0)
   })
 })
 
@@ -119,9 +119,9 @@ describe('registration and sign-in', () => {
     if (json.username === 'N') json.username = n
     if (json.code === 'C') json.code = code
     if (json.username === 13800138000) json.code = await smsCode(app, '13800138000')
-    const before = count(app, 'members')
+    const before = await count(app, 'members')
     expect(await call(app, { method: 'POST', url: '/hotel/memberLogin/phoneRegister', json })).toEqual({ code: 500, msg })
-    expect(count(app, 'members')).toBe(before)
+    expect(await count(app, 'members')).toBe(before)
   })
 
   it('registers an unknown number on SMS sign-in and finds it again the next time', async () => {

@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineArea } from '../../area.js'
 import { demoRoutes } from './demo.js'
 import { accountRoutes } from './routes.js'
+import { accountLedgerKinds } from './members.js'
 import { seedAccount } from './seed.js'
 import { uploadRoutes } from './upload.js'
 
@@ -10,6 +11,7 @@ export default defineArea({
   name: 'account',
   migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
   assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)),
+  ledgerKinds: accountLedgerKinds,
   seed: seedAccount,
   plugin: async (app, ctx) => {
     await accountRoutes(app, ctx)

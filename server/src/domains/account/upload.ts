@@ -25,11 +25,11 @@ export function sniffImage(b: Buffer): { ext: string; mime: string } | null {
  * The stored path ("/prod-api/uploads/<name>") of an address the upload answered, when that upload
  * belongs to the member; null for any other address.
  */
-export function uploadOwnedBy(db: DB, config: Config, address: string, memberId: number): string | null {
+export async function uploadOwnedBy(db: DB, config: Config, address: string, memberId: number): Promise<string | null> {
   const prefix = publicUrl(config, UPLOAD_PATH)
   const rest = address.startsWith(prefix) ? address.slice(prefix.length) : address.startsWith(UPLOAD_PATH) ? address.slice(UPLOAD_PATH.length) : null
   if (rest === null || !NAME.test(rest)) return null
-  const row = db.prepare('SELECT 1 FROM uploads WHERE name = ? AND member_id = ?').get(rest, memberId)
+  const row = await db.selectFrom('uploads').select('name').where('name', '=', rest).where('member_id', '=', memberId).executeTakeFirst()
   return row ? UPLOAD_PATH + rest : null
 }
 
@@ -60,7 +60,7 @@ export async function uploadRoutes(app: FastifyInstance, { db, config }: AreaCon
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
       mkdirSync(dir, { recursive: true })
       writeFileSync(join(dir, name), data, { flag: 'wx' })
-      db.prepare('INSERT INTO uploads (name, member_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)').run(name, req.memberId, kind.mime, data.length, dateTime())
+      await db.insertInto('uploads').values({ name, member_id: req.memberId, mime: kind.mime, size: data.length, created_at: dateTime() }).execute()
       const url = publicUrl(config, UPLOAD_PATH + name)
       return ok({ url, fileName: name, name, size: data.length }, '上传成功')
     })
@@ -71,7 +71,7 @@ export async function uploadRoutes(app: FastifyInstance, { db, config }: AreaCon
     schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', title: '图片', maxLength: 64 } } }, querystring: { type: 'object', properties: {} } },
   }, async (req, reply) => {
     const { name } = req.params as { name: string }
-    const row = NAME.test(name) ? (db.prepare('SELECT mime FROM uploads WHERE name = ?').get(name) as { mime: string } | undefined) : undefined
+    const row = NAME.test(name) ? (await db.selectFrom('uploads').select('mime').where('name', '=', name).executeTakeFirst()) as { mime: string } | undefined : undefined
     const file = join(dir, name)
     if (!row || !existsSync(file)) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
     return reply

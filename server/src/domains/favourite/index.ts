@@ -33,17 +33,17 @@ function ownBody(req: FastifyRequest): MarkBody {
 export default defineArea({
   name: 'favourite',
   migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
-  plugin: async (app, { db }) => {
+  plugin: async (app, { db, extensions }) => {
     app.post('/app/collect', { preHandler: app.requireMember, schema: { body: markBody } }, async (req) => {
       const b = ownBody(req)
-      if (!isSourceType(b.sourceType) || !sourceExists(db, b.sourceType, b.sourceId)) fail('收藏的内容不存在')
-      addFavourite(db, req.memberId, b.sourceType, b.sourceId)
+      if (!(await sourceExists(db, extensions, b.sourceType, b.sourceId))) fail('收藏的内容不存在')
+      await addFavourite(db, req.memberId, b.sourceType, b.sourceId)
       return ok({ sourceId: b.sourceId, sourceType: b.sourceType, collect: true }, '收藏成功')
     })
 
     app.delete('/app/collect/cancel', { preHandler: app.requireMember, schema: { body: markBody } }, async (req) => {
       const b = ownBody(req)
-      removeFavourite(db, req.memberId, b.sourceType, b.sourceId)
+      await removeFavourite(db, req.memberId, b.sourceType, b.sourceId)
       return ok({ sourceId: b.sourceId, sourceType: b.sourceType, collect: false }, '已取消收藏')
     })
   },
