@@ -44,7 +44,8 @@ function nextPath() {
 
 function startService(hotels, env) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/service/serve.ts'], {
-    cwd: root, env: { ...process.env, ...env, HOTELS: String(hotels) }, stdio: ['ignore', 'pipe', 'inherit'],
+    // the per-member and per-address order limits guard against hoarding, not against a bench
+    cwd: root, env: { ...process.env, ORDERS_PER_HOUR: '1000000', ORDERS_PER_HOUR_PER_CLIENT: '1000000', ...env, HOTELS: String(hotels) }, stdio: ['ignore', 'pipe', 'inherit'],
   })
   return new Promise((resolve, reject) => {
     const lines = createInterface({ input: child.stdout })
