@@ -42,6 +42,13 @@ export interface Config {
   /** Wrong passwords for one account before it is locked for passwordLockSeconds. */
   passwordMaxAttempts: number
   passwordLockSeconds: number
+  /** Failures (within passwordLockSeconds) from at least passwordAccountMinClients addresses that lock an account's password sign-in. */
+  passwordAccountMaxAttempts: number
+  passwordAccountMinClients: number
+  /** Accounts one address may fail on (within passwordLockSeconds) before its password sign-ins are refused. */
+  passwordClientMaxAccounts: number
+  /** SMS codes the whole service sends in 24 hours; a warning is logged once at 80 %. */
+  smsDailyBudget: number
   /** Minutes an unpaid order stays payable. */
   paymentTimeLimitMinutes: number
   uploadMaxBytes: number
@@ -150,6 +157,10 @@ export function loadConfig(overrides: Partial<Config> = {}, env: Env = process.e
     captchaTtlSeconds: int(env, 'CAPTCHA_TTL', 300),
     passwordMaxAttempts: int(env, 'PASSWORD_MAX_ATTEMPTS', 5),
     passwordLockSeconds: int(env, 'PASSWORD_LOCK', 15 * 60),
+    passwordAccountMaxAttempts: int(env, 'PASSWORD_ACCOUNT_MAX_ATTEMPTS', 50),
+    passwordAccountMinClients: int(env, 'PASSWORD_ACCOUNT_MIN_CLIENTS', 5),
+    passwordClientMaxAccounts: int(env, 'PASSWORD_CLIENT_MAX_ACCOUNTS', 20),
+    smsDailyBudget: int(env, 'SMS_DAILY_BUDGET', 10000),
     paymentTimeLimitMinutes: int(env, 'PAYMENT_TIME_LIMIT', 15),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
     maxUnpaidOrders: int(env, 'MAX_UNPAID_ORDERS', 3),

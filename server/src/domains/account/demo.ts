@@ -8,8 +8,8 @@ import { sandboxAuthorize } from './wechat.js'
 /** Demo-only conveniences; registered only when demo mode is on. */
 export async function demoRoutes(app: FastifyInstance, { db }: AreaContext): Promise<void> {
   app.get('/demo/sms-outbox', {
-    schema: { querystring: { type: 'object', properties: { phone: { type: 'string', title: '手机号', maxLength: 20 } } } },
-  }, async (req) => ok(await outbox(db, (req.query as { phone?: string }).phone)))
+    schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', title: '手机号', minLength: 1, maxLength: 20 } } } },
+  }, async (req) => ok(await outbox(db, (req.query as { phone: string }).phone)))
 
   app.post('/demo/wechat/authorize', {
     schema: { body: { type: 'object', properties: { identity: { type: 'string', title: '沙箱用户', maxLength: 32, minLength: 1 } } } },

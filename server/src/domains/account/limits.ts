@@ -43,6 +43,19 @@ export async function eventsSince(db: DB, kind: string, key: string, windowMs: n
   return Number(row.n)
 }
 
+/** Events of `kind` within the window, and how many different keys (addresses, accounts) they came with. */
+export async function eventsOfKind(db: DB, kind: string, windowMs: number): Promise<{ events: number; keys: number }> {
+  const row = await db.selectFrom('limit_events')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.count<number>('key').distinct().as('k')])
+    .where('kind', '=', kind).where('at', '>', Date.now() - windowMs)
+    .executeTakeFirstOrThrow()
+  return { events: Number(row.n), keys: Number(row.k) }
+}
+
+export async function clearKind(db: DB, kind: string): Promise<void> {
+  await db.deleteFrom('limit_events').where('kind', '=', kind).execute()
+}
+
 export async function clearEvents(db: DB, kind: string, key: string): Promise<void> {
   await db.deleteFrom('limit_events').where('kind', '=', kind).where('key', '=', key).execute()
 }
