@@ -52,6 +52,12 @@ export interface Config {
   /** Minutes an unpaid order stays payable. */
   paymentTimeLimitMinutes: number
   uploadMaxBytes: number
+  /** Where new uploads are kept: the database (every process reads them) or DATA_DIR/uploads. */
+  uploadStore: 'database' | 'folder'
+  /** Pictures, and bytes, one member may upload in 24 hours; uploads per minute. */
+  uploadDailyCount: number
+  uploadDailyBytes: number
+  uploadsPerMinute: number
   /** Unpaid orders a member may hold at once, per kind of order. */
   maxUnpaidOrders: number
   /** Rooms × nights one unpaid booking may hold. */
@@ -122,6 +128,14 @@ export function parseTrustProxy(raw: string | undefined): TrustProxy {
   return list
 }
 
+/** UPLOAD_STORE: "database" or "folder"; unset, the database when it is PostgreSQL (several processes), else the folder. */
+function uploadStore(raw: string | undefined, databaseUrl: string | undefined): 'database' | 'folder' {
+  const v = raw?.trim().toLowerCase() ?? ''
+  if (v === '') return databaseUrl?.trim() ? 'database' : 'folder'
+  if (v === 'database' || v === 'folder') return v
+  throw new Error(`Setting UPLOAD_STORE must be "database" or "folder", got "${raw}"`)
+}
+
 /** Reads the configuration from the environment; `overrides` win (tests pass them to build()). */
 export function loadConfig(overrides: Partial<Config> = {}, env: Env = process.env): Config {
   const dataDir = resolve(overrides.dataDir ?? env.DATA_DIR ?? './data')
@@ -163,6 +177,10 @@ export function loadConfig(overrides: Partial<Config> = {}, env: Env = process.e
     smsDailyBudget: int(env, 'SMS_DAILY_BUDGET', 10000),
     paymentTimeLimitMinutes: int(env, 'PAYMENT_TIME_LIMIT', 15),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024),
+    uploadStore: uploadStore(env.UPLOAD_STORE, env.DATABASE_URL),
+    uploadDailyCount: int(env, 'UPLOAD_DAILY_COUNT', 50),
+    uploadDailyBytes: int(env, 'UPLOAD_DAILY_BYTES', 50 * 1024 * 1024),
+    uploadsPerMinute: int(env, 'UPLOADS_PER_MINUTE', 10),
     maxUnpaidOrders: int(env, 'MAX_UNPAID_ORDERS', 3),
     maxRoomNightsPerBooking: int(env, 'MAX_ROOM_NIGHTS', 30),
     ordersPerHourPerMember: int(env, 'ORDERS_PER_HOUR', 20),
@@ -176,5 +194,6 @@ export function loadConfig(overrides: Partial<Config> = {}, env: Env = process.e
   }
   const config = { ...base, ...overrides }
   if (overrides.dataDir && !overrides.databaseFile && !env.DB_FILE) config.databaseFile = join(config.dataDir, 'hotel.sqlite')
+  if (overrides.uploadStore === undefined && !env.UPLOAD_STORE?.trim()) config.uploadStore = uploadStore(undefined, config.databaseUrl)
   return config
 }

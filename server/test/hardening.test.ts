@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { loadConfig, parseTrustProxy } from '../src/config.js'
 import { logPath } from '../src/app.js'
 import { call, makeApp } from './helpers.js'
-import { info, member, png, upload } from './factories.js'
+import { count, info, member, png, upload } from './factories.js'
 
 const KEY = 'test-operator-key'
 
@@ -186,6 +186,7 @@ describe('upload bodies and the log', () => {
     const token = await member(app)
     const res = await app.inject({ method: 'POST', url: '/prod-api/system/oss/upload', payload: body, headers: { 'content-type': type, authorization: `Bearer ${token}` } })
     expect(res.json()).toEqual({ code: 500, msg: '请求格式不正确' })
+    expect(await count(app, 'uploads')).toBe(0)
     expect(readdirSync(app.config.dataDir).filter((f) => f === 'uploads').flatMap((d) => readdirSync(join(app.config.dataDir, d)))).toEqual([])
   })
 

@@ -4,7 +4,7 @@ import { demoRoutes } from './demo.js'
 import { accountRoutes } from './routes.js'
 import { accountLedgerKinds } from './members.js'
 import { seedAccount } from './seed.js'
-import { uploadRoutes } from './upload.js'
+import { accountUploadReferences, orphanUploadSweep, uploadRoutes } from './upload.js'
 
 /** Members, sign-in, SMS codes, captchas, levels, agreements and picture upload. */
 export default defineArea({
@@ -12,6 +12,9 @@ export default defineArea({
   migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
   assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)),
   ledgerKinds: accountLedgerKinds,
+  uploadReferences: accountUploadReferences,
+  // pictures uploaded but never used (a chooser closed, a form left) go after a day
+  sweeps: [orphanUploadSweep],
   seed: seedAccount,
   plugin: async (app, ctx) => {
     await accountRoutes(app, ctx)

@@ -10,7 +10,7 @@ import {
 } from './members.js'
 import { PASSWORD_RULE, PASSWORD_RULE_MSG, hashPassword, verifyPassword } from './password.js'
 import { publicUrl } from '../../urls.js'
-import { uploadOwnedBy } from './upload.js'
+import { makePrivate, uploadOwnedBy } from './upload.js'
 import { checkSmsCode, newCaptcha, sendSmsCode, useSmsCode } from './verification.js'
 import { verifyWechat } from './wechat.js'
 
@@ -234,8 +234,12 @@ export async function accountRoutes(app: FastifyInstance, { db, dialect, config 
     const face = (await uploadOwnedBy(db, config, b.cardFace, m.id)) ?? fail('请上传身份证人像面')
     const emblem = (await uploadOwnedBy(db, config, b.cardEmblem, m.id)) ?? fail('请上传身份证国徽面')
     // Whatever status the app sends, a submission waits for review; one approved meanwhile stays approved.
-    await db.updateTable('members').set({ real_status: 1, card_face: face, card_emblem: emblem, real_time: dateTime(), updated_at: dateTime() })
-      .where('id', '=', m.id).where('real_status', '<>', 2).execute()
+    await db.transaction().execute(async (trx) => {
+      await trx.updateTable('members').set({ real_status: 1, card_face: face, card_emblem: emblem, real_time: dateTime(), updated_at: dateTime() })
+        .where('id', '=', m.id).where('real_status', '<>', 2).execute()
+      // identity-card pictures are the member's alone from now on
+      await makePrivate(trx, m.id, [face, emblem])
+    })
     return ok(undefined, '提交成功')
   })
 
