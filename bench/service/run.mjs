@@ -49,7 +49,11 @@ function startService(hotels, env) {
   })
   return new Promise((resolve, reject) => {
     const lines = createInterface({ input: child.stdout })
-    lines.once('line', (line) => resolve({ child, ...JSON.parse(line) }))
+    // the first line says where it listens; the rest is the service's log (warnings and errors)
+    lines.once('line', (line) => {
+      resolve({ child, ...JSON.parse(line) })
+      lines.on('line', (l) => process.stderr.write(`service: ${l.slice(0, 2000)}\n`))
+    })
     child.once('exit', (code) => reject(new Error(`service exited with ${code}`)))
   })
 }

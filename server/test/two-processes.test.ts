@@ -117,10 +117,11 @@ describe.skipIf(!admin)('two service processes on one PostgreSQL database', () =
       DATABASE_URL: url.toString(), HOST: '127.0.0.1', DEMO_MODE: 'true', TZ: 'UTC', LOG_LEVEL: 'warn', DATA_DIR: dataDir,
       APP_DIR: appDir, PAY_NOTIFY_SECRET: secret, DEMO_OPERATOR_KEY: operatorKey, TRUST_PROXY: '1', SMS_DAILY_LIMIT_PER_CLIENT: '3',
     }
-    // the first one migrates and seeds; the second starts on the finished database, as a scaled-out one does
-    a = startService('A', await freePort(), env)
+    // the first one migrates and seeds; the second starts on the finished database, as a scaled-out one
+    // does; each has a data folder of its own, as on two machines
+    a = startService('A', await freePort(), { ...env, DATA_DIR: join(dataDir, 'a') })
     await ready(a)
-    b = startService('B', await freePort(), env)
+    b = startService('B', await freePort(), { ...env, DATA_DIR: join(dataDir, 'b') })
     await ready(b)
   }, 180_000)
 
@@ -213,6 +214,18 @@ describe.skipIf(!admin)('two service processes on one PostgreSQL database', () =
     expect(payments.filter((r) => r.code === 200)).toHaveLength(1)
     expect(await balance(a)).toBeCloseTo(1000 - order!.actualTotal, 2)
   }, 60_000)
+
+  it('serves a picture uploaded through one process from the other', async () => {
+    const token = await signIn(a, b)
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+    const form = new FormData()
+    form.append('file', new Blob([png], { type: 'image/png' }), 'a.png')
+    const r = (await (await fetch(`${a.base}/prod-api/system/oss/upload`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })).json()) as Answer
+    expect(r.code).toBe(200)
+    const res = await fetch(`${b.base}${(r.data as { url: string }).url}`)
+    expect(res.status).toBe(200)
+    expect(Buffer.from(await res.arrayBuffer()).equals(png)).toBe(true)
+  })
 
   it('signs in through one process in the browser, then books and pays through the other', async () => {
     const executablePath = chromiumPath()
