@@ -137,13 +137,15 @@ export async function build(overrides: Partial<Config> = {}, options: BuildOptio
 
   const areas = orderAreas(options.areas ?? (await discoverAreas()))
   const extensions = collectExtensions(areas)
-  await prepareBookkeeping(db)
-  await migrate(db, dialect, CORE, coreMigrations)
-  for (const area of areas) await migrate(db, dialect, area.name, area.migrationsDir)
+  await dialect.exclusively(db, async (conn) => {
+    await prepareBookkeeping(conn)
+    await migrate(conn, dialect, CORE, coreMigrations)
+    for (const area of areas) await migrate(conn, dialect, area.name, area.migrationsDir)
+    if (config.seed) {
+      for (const area of areas) if (area.seed) await seedOnce(conn, area.name, (trx) => area.seed!({ db: trx, dialect, config }))
+    }
+  })
   const ctx: AreaContext = { db, dialect, config, extensions }
-  if (config.seed) {
-    for (const area of areas) if (area.seed) await seedOnce(db, area.name, (trx) => area.seed!({ db: trx, dialect, config }))
-  }
   app.decorate('extensions', extensions)
   if (options.sweeps ?? config.sweeps) {
     const stop = startSweeps({ db, dialect, config, extensions, log: app.log })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { runSweeps } from '../src/sweeps.js'
 import { call, makeApp } from './helpers.js'
 import { count, demoMember, info, member, phone, smsCode, solveCaptcha, wechat } from './factories.js'
 
@@ -182,5 +183,23 @@ describe('registration and sign-in', () => {
     const n = phone()
     const json = { ...body, username: n, code: body.code === 'C' ? await smsCode(app, n) : body.code }
     expect(await call(app, { method: 'PUT', url: '/hotel/memberLogin/updatePasswordByCode', json })).toEqual({ code: 500, msg })
+  })
+})
+
+describe('purge sweep', () => {
+  it('removes expired captchas and tokens and events older than a day, and nothing else', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+    const app = await makeApp()
+    await call(app, { url: '/captchaImage' })
+    const kept = await demoMember(app)
+    await call(app, { method: 'POST', url: '/hotel/memberLogin/login', json: { username: '13800138000', password: 'wrong-password1' } })
+    vi.setSystemTime(new Date('2026-03-02T09:00:00Z'))
+    await call(app, { method: 'POST', url: '/hotel/memberLogin/login', json: { username: '13800138000', password: 'wrong-password2' } })
+    const sweep = () => runSweeps({ db: app.db, dialect: app.dialect, config: app.config, extensions: app.extensions, log: app.log })
+    expect(await sweep()).toBe(3) // the captcha and two events of the first wrong password (account and address)
+    expect(await sweep()).toBe(0)
+    expect(await count(app, 'limit_events')).toBe(2)
+    expect((await info(app, kept)).nickName).toBe('岚舍体验官')
   })
 })

@@ -132,3 +132,14 @@ describe('pictures', () => {
     },
   )
 })
+
+describe('content added after the seed', () => {
+  it('numbers a banner, an entry and an advertisement after the seeded ones', async () => {
+    const app = await makeApp({}, { areas })
+    const banner = await app.db.insertInto('banners').values({ title: '新活动', image: '/x.svg' }).returning('id').executeTakeFirstOrThrow()
+    const entry = await app.db.insertInto('nav_entries').values({ name: '新入口', image: '/x.svg', url: '/pages/index/index' }).returning('id').executeTakeFirstOrThrow()
+    const ad = await app.db.insertInto('startup_ads')
+      .values({ url: '/x.svg', start_time: '2024-01-01 00:00:00', end_time: '2030-01-01 00:00:00' }).returning('id').executeTakeFirstOrThrow()
+    expect([banner.id, entry.id, ad.id]).toEqual([8, 9, 2])
+  })
+})

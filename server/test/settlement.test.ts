@@ -95,17 +95,16 @@ describe('settling a provider notice', () => {
 })
 
 describe('extension points', () => {
-  const plugin = async () => {}
   it.each([
     ['a payment kind', { payables: { 4: {} as Payable } }, { payables: { 4: {} as Payable } }, 'payable 4'],
     ['a journal kind name', { ledgerKinds: { balance: { tip: 90 } } }, { ledgerKinds: { balance: { tip: 91 } } }, 'balance kind tip'],
     ['a journal kind number', { ledgerKinds: { points: { a: 90 } } }, { ledgerKinds: { points: { b: 90 } } }, 'points kind number 90'],
   ])('refuses two areas declaring %s', (_what, x, y, claim) => {
-    expect(() => collectExtensions([{ name: 'x', plugin, ...x }, { name: 'y', plugin, ...y }])).toThrow(claim)
+    expect(() => collectExtensions([{ name: 'x', ...x }, { name: 'y', ...y }])).toThrow(claim)
   })
 
   it('lets an area add journal kinds of its own, and fails closed on a kind nobody declared', () => {
-    const ext = collectExtensions([{ name: 'meals', plugin, ledgerKinds: { balance: { mealOrder: 10 } } }])
+    const ext = collectExtensions([{ name: 'meals', ledgerKinds: { balance: { mealOrder: 10 } } }])
     expect(ledgerKind(ext, 'balance', 'mealOrder')).toBe(10)
     expect(() => ledgerKind(ext, 'balance', 'spaOrder')).toThrow('spaOrder')
   })
@@ -117,7 +116,7 @@ describe('extension points', () => {
       let release = () => {}
       const sweep = { name: 's', everySeconds: 30, run: () => { turns++; return new Promise<number>((r) => { release = () => r(0) }) } }
       const log = { info: vi.fn(), error: vi.fn() } as unknown as Parameters<typeof startSweeps>[0]['log']
-      const stop = startSweeps({ db: {} as DB, dialect: {} as never, config: {} as never, extensions: collectExtensions([{ name: 'a', plugin, sweeps: [sweep] }]), log })
+      const stop = startSweeps({ db: {} as DB, dialect: {} as never, config: {} as never, extensions: collectExtensions([{ name: 'a', sweeps: [sweep] }]), log })
       await vi.advanceTimersByTimeAsync(29_999)
       expect(turns).toBe(0)
       await vi.advanceTimersByTimeAsync(1)

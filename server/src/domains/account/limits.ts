@@ -6,6 +6,9 @@ import type { DB, Dialect } from '../../db.js'
  */
 const DAY = 24 * 3600 * 1000
 
+/** Every limit counts within a day at most; older events are removed by the account area's purge sweep. */
+export const LIMIT_HORIZON = DAY
+
 /**
  * Counts one event of `kind` for `key` unless `limit` events already happened within `windowMs`; answers
  * the event's id, or null when the limit is reached. The count and the write are one step: a lock on the
@@ -22,16 +25,12 @@ export async function takeAttempt(db: DB, dialect: Dialect, kind: string, key: s
   return db.isTransaction ? run(db) : db.transaction().execute(run)
 }
 
-/** Records an event without a limit (a wrong guess that is counted against a limit checked elsewhere). */
-export async function recordEvent(db: DB, kind: string, key: string): Promise<number> {
-  const now = Date.now()
-  const row = await db.insertInto('limit_events').values({ kind, key, at: now }).returning('id').executeTakeFirstOrThrow()
-  // Keep the table small: nothing older than a day matters.
-  await db.deleteFrom('limit_events').where('at', '<', now - DAY).execute()
-  return Number(row.id)
+/** Takes back one counted event (an attempt counted in advance that turned out good). */
+/** Counts one event with no limit of its own (read back by `eventsOfKind` against another limit). */
+export async function recordEvent(db: DB, kind: string, key: string): Promise<void> {
+  await db.insertInto('limit_events').values({ kind, key, at: Date.now() }).execute()
 }
 
-/** Takes back one counted event (an attempt counted in advance that turned out good). */
 export async function forgetEvent(db: DB, id: number): Promise<void> {
   await db.deleteFrom('limit_events').where('id', '=', id).execute()
 }
@@ -58,4 +57,15 @@ export async function clearKind(db: DB, kind: string): Promise<void> {
 
 export async function clearEvents(db: DB, kind: string, key: string): Promise<void> {
   await db.deleteFrom('limit_events').where('kind', '=', kind).where('key', '=', key).execute()
+}
+
+/** Removes what no limit or sign-in reads any more: events older than a day, expired captchas and tokens. */
+export async function purgeExpired(db: DB, now = Date.now()): Promise<number> {
+  let n = 0
+  const gone = async (q: { executeTakeFirst(): Promise<{ numDeletedRows: bigint }> }) => { n += Number((await q.executeTakeFirst()).numDeletedRows) }
+  await gone(db.deleteFrom('limit_events').where('at', '<', now - LIMIT_HORIZON))
+  await gone(db.deleteFrom('captchas').where('expires_at', '<=', now))
+  await gone(db.deleteFrom('member_tokens').where('expires_at', '<=', now))
+  await gone(db.deleteFrom('wechat_sandbox_tokens').where('expires_at', '<=', now))
+  return n
 }

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../../area.js'
 import { issueToken, revokeTokens } from '../../auth.js'
@@ -27,9 +28,6 @@ const wechat = {
   },
 } as const
 
-interface Credentials { username: string; password: string; code: string }
-interface Wechat { unionid: string; openid: string; accessToken: string }
-
 /** The limit events of password sign-in to one account: by member, or by the name typed when none has it. */
 function passwordKind(memberId: number | null, typed: string): string {
   return memberId ? `password:member:${memberId}` : `password:name:${typed.trim().toLowerCase()}`
@@ -44,7 +42,8 @@ async function usernameFor(db: DB, phone: string): Promise<string | null> {
   return (await db.selectFrom('members').select('id').where('username', '=', phone).executeTakeFirst()) ? null : phone
 }
 
-export async function accountRoutes(app: FastifyInstance, { db, dialect, config }: AreaContext): Promise<void> {
+export async function accountRoutes(server: FastifyInstance, { db, dialect, config }: AreaContext): Promise<void> {
+  const app = server.withTypeProvider<JsonSchemaToTsProvider>()
   const signIn = (trx: DB, memberId: number) => issueToken(trx, memberId, config.tokenTtlSeconds)
   const me = async (memberId: number): Promise<MemberRow> => (await getMember(db, memberId)) ?? fail('登录状态已过期，请重新登录', 401)
   const check = (phone: string, code: string, client: string) => checkSmsCode(db, dialect, config, phone, code, client)
@@ -64,7 +63,7 @@ export async function accountRoutes(app: FastifyInstance, { db, dialect, config 
       },
     },
   }, async (req) => {
-    const q = req.query as { phone: string; uuid?: string; code?: string }
+    const q = req.query
     await sendSmsCode(db, dialect, config, req.log, q.phone, req.ip, { uuid: q.uuid, answer: q.code })
     return ok(undefined, '发送成功')
   })
@@ -72,7 +71,7 @@ export async function accountRoutes(app: FastifyInstance, { db, dialect, config 
   app.post('/hotel/memberLogin/phoneRegister', {
     schema: { body: { type: 'object', required: ['username', 'code', 'password'], properties: { username: mobile(), code: smsCode, password } } },
   }, async (req) => {
-    const b = req.body as Credentials
+    const b = req.body
     checkRule(b.password)
     const codeId = await check(b.username, b.code, req.ip)
     if (await findByPhone(db, b.username)) fail('该手机号已注册，请直接登录')
@@ -88,7 +87,7 @@ export async function accountRoutes(app: FastifyInstance, { db, dialect, config 
   app.post('/hotel/memberLogin/codeLogin', {
     schema: { body: { type: 'object', required: ['username', 'code'], properties: { username: mobile(), code: smsCode } } },
   }, async (req) => {
-    const b = req.body as Omit<Credentials, 'password'>
+    const b = req.body
     const codeId = await check(b.username, b.code, req.ip)
     const token = await db.transaction().execute(async (trx) => {
       await useSmsCode(trx, codeId)
@@ -103,7 +102,7 @@ export async function accountRoutes(app: FastifyInstance, { db, dialect, config 
   app.post('/hotel/memberLogin/login', {
     schema: { body: { type: 'object', required: ['username', 'password'], properties: { username: text('账号', 50, 1), password } } },
   }, async (req) => {
-    const b = req.body as Omit<Credentials, 'code'>
+    const b = req.body
     const window = config.passwordLockSeconds * 1000
     const m = await findByAccount(db, b.username.trim())
     // A member's failures count together whichever name (account or phone) was typed.
@@ -129,7 +128,7 @@ export async function accountRoutes(app: FastifyInstance, { db, dialect, config 
   })
 
   app.get('/hotel/memberLogin/weChatLogin', { schema: { querystring: wechat } }, async (req) => {
-    const who = await verifyWechat(db, config, req.query as Wechat)
+    const who = await verifyWechat(db, config, req.query)
     const token = await db.transaction().execute(async (trx) => {
       const id = (await findByUnionid(trx, who.unionid))?.id
         ?? await createMember(trx, { nickName: `微信用户${who.unionid.slice(-4)}`, unionid: who.unionid, openid: who.openid })
@@ -142,7 +141,7 @@ export async function accountRoutes(app: FastifyInstance, { db, dialect, config 
   app.put('/hotel/memberLogin/updatePasswordByCode', {
     schema: { body: { type: 'object', required: ['username', 'code', 'password'], properties: { username: mobile(), code: smsCode, password } } },
   }, async (req) => {
-    const b = req.body as Credentials
+    const b = req.body
     checkRule(b.password)
     const codeId = await check(b.username, b.code, req.ip)
     const m = (await findByPhone(db, b.username)) ?? fail('该手机号未注册')
@@ -171,7 +170,7 @@ export async function accountRoutes(app: FastifyInstance, { db, dialect, config 
   app.put('/hotel/memberLogin/wxBind', { preHandler: app.requireMember, schema: { body: wechat } }, async (req) => {
     const m = await me(req.memberId)
     if (m.wx_unionid) fail('已绑定微信')
-    const who = await verifyWechat(db, config, req.body as Wechat)
+    const who = await verifyWechat(db, config, req.body)
     const other = await findByUnionid(db, who.unionid)
     if (other && other.id !== m.id) fail('该微信已绑定其他账号')
     await db.updateTable('members').set({ wx_unionid: who.unionid, wx_openid: who.openid, updated_at: dateTime() }).where('id', '=', m.id).execute()
@@ -182,7 +181,7 @@ export async function accountRoutes(app: FastifyInstance, { db, dialect, config 
     preHandler: app.requireMember,
     schema: { body: { type: 'object', required: ['username', 'code'], properties: { username: mobile(), code: smsCode } } },
   }, async (req) => {
-    const b = req.body as Omit<Credentials, 'password'>
+    const b = req.body
     const m = await me(req.memberId)
     if (m.phonenumber) fail('已绑定手机号')
     const codeId = await check(b.username, b.code, req.ip)
@@ -201,7 +200,7 @@ export async function accountRoutes(app: FastifyInstance, { db, dialect, config 
     preHandler: app.requireMember,
     schema: { body: { type: 'object', required: ['password'], properties: { password } } },
   }, async (req) => {
-    const b = req.body as { password: string }
+    const b = req.body
     const m = await me(req.memberId)
     // Only a first password is set here; changing one needs the SMS reset, so a stolen token cannot.
     if (m.password_hash) fail('已设置密码，如需修改请使用找回密码')
@@ -228,7 +227,7 @@ export async function accountRoutes(app: FastifyInstance, { db, dialect, config 
       },
     },
   }, async (req) => {
-    const b = req.body as { cardFace: string; cardEmblem: string }
+    const b = req.body
     const m = await me(req.memberId)
     if (m.real_status === 2) fail('已通过实名认证')
     const face = (await uploadOwnedBy(db, config, b.cardFace, m.id)) ?? fail('请上传身份证人像面')
@@ -253,7 +252,7 @@ export async function accountRoutes(app: FastifyInstance, { db, dialect, config 
       },
     },
   }, async (req) => {
-    const b = req.body as { nickName: string; avatar?: string }
+    const b = req.body
     const m = await me(req.memberId)
     const nickName = b.nickName.trim()
     if (!nickName) fail('昵称不能为空')
@@ -277,7 +276,7 @@ export async function accountRoutes(app: FastifyInstance, { db, dialect, config 
       querystring: { type: 'object', properties: { id: { type: 'integer', title: '协议编号' } } },
     },
   }, async (req) => {
-    const { id } = req.params as { id: number }
+    const { id } = req.params
     const row = await db.selectFrom('agreements').select(['id', 'name', 'content', 'updated_at as updateTime']).where('id', '=', id).executeTakeFirst()
     return ok(row ?? fail('协议不存在'))
   })
@@ -285,9 +284,9 @@ export async function accountRoutes(app: FastifyInstance, { db, dialect, config 
   app.get('/hotel/menberLevel/list', {
     schema: { querystring: { type: 'object', properties: { pageNum: pageQuery.pageNum, pageSize: { ...pageQuery.pageSize, default: 100 } } } },
   }, async (req) => {
-    const q = req.query as { pageNum: number; pageSize: number }
+    const { pageNum = 1, pageSize = 100 } = req.query
     const all = await levels(db)
-    const rows = all.slice((q.pageNum - 1) * q.pageSize, q.pageNum * q.pageSize).map((l) => levelRecord(config, l))
+    const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((l) => levelRecord(config, l))
     return okRows(rows, all.length)
   })
 }

@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
 import { createReadStream, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../../area.js'
@@ -151,10 +152,10 @@ export async function uploadRoutes(app: FastifyInstance, { db, dialect, config }
 
   // Pictures are addressed by unguessable random names, so an <img> can show them without a token;
   // private ones (identity cards) only to their member's token, and never kept by a cache.
-  app.get('/uploads/:name', {
+  app.withTypeProvider<JsonSchemaToTsProvider>().get('/uploads/:name', {
     schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', title: '图片', maxLength: 64 } } }, querystring: { type: 'object', properties: {} } },
   }, async (req, reply) => {
-    const { name } = req.params as { name: string }
+    const { name } = req.params
     const notFound = () => reply.status(404).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('Not Found')
     const row = NAME.test(name)
       ? (await db.selectFrom('uploads').select(['mime', 'member_id', 'private', 'stored_in']).where('name', '=', name).executeTakeFirst()) as

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../../area.js'
 import { yuan } from '../../db.js'
@@ -5,7 +6,7 @@ import { fail, ok, okRows } from '../../envelope.js'
 import { idParam, mobile, pageQuery, paging, text } from '../../schema.js'
 import { orderRecord, roomTypeRecord } from './records.js'
 import {
-  cancelBooking, createBooking, deleteBooking, joinedOrder, leisure, listOrders, releaseExpired, roomType, roomTypes, type NewBooking,
+  cancelBooking, createBooking, deleteBooking, joinedOrder, leisure, listOrders, releaseExpired, roomType, roomTypes,
 } from './repository.js'
 import { addDays, dateOf, localToday, nightsBetween } from './stay.js'
 
@@ -44,7 +45,8 @@ const bookingBody = {
   },
 } as const
 
-export async function bookingRoutes(app: FastifyInstance, { db, dialect, config }: AreaContext): Promise<void> {
+export async function bookingRoutes(server: FastifyInstance, { db, dialect, config }: AreaContext): Promise<void> {
+  const app = server.withTypeProvider<JsonSchemaToTsProvider>()
   app.get('/app/roomType/list', {
     schema: {
       querystring: {
@@ -54,7 +56,7 @@ export async function bookingRoutes(app: FastifyInstance, { db, dialect, config 
       },
     },
   }, async (req) => {
-    const q = req.query as { hotelId: number; pageNum?: number; pageSize?: number; reserveHousingStartTime?: string; reserveHousingEndTime?: string }
+    const q = req.query
     const { start, end } = stayOf(q)
     const { limit, offset } = paging(q)
     const { rows, total } = await roomTypes(db, q.hotelId, limit, offset)
@@ -66,14 +68,14 @@ export async function bookingRoutes(app: FastifyInstance, { db, dialect, config 
   app.get('/app/roomType/:id', {
     schema: { params: idParam('房型编号'), querystring: { type: 'object', properties: stayQuery } },
   }, async (req) => {
-    const t = await roomType(db, (req.params as { id: number }).id)
+    const t = await roomType(db, req.params.id)
     if (!t) fail('房型不存在')
-    const { start, end } = stayOf(req.query as Record<string, string>)
+    const { start, end } = stayOf(req.query)
     return ok(roomTypeRecord(t, await leisure(db, t.id, start, end)))
   })
 
   app.post('/app/order/add', { preHandler: app.requireMember, schema: { body: bookingBody } }, async (req) => {
-    const o = await createBooking(db, dialect, config, req.memberId, req.ip, req.body as NewBooking)
+    const o = await createBooking(db, dialect, config, req.memberId, req.ip, { ...req.body, integral: req.body.integral ?? 0 })
     return ok({ orderId: o.id, orderNumber: o.order_number, total: yuan(o.total), actualTotal: yuan(o.actual_total), expiredTime: o.expired_time, orderType: 1 })
   })
 
@@ -87,7 +89,7 @@ export async function bookingRoutes(app: FastifyInstance, { db, dialect, config 
     },
   }, async (req) => {
     await releaseExpired(db)
-    const q = req.query as { pageNum?: number; pageSize?: number; roomOrderStatus?: number }
+    const q = req.query
     const { limit, offset } = paging(q)
     const { rows, total } = await listOrders(db, req.memberId, q.roomOrderStatus, limit, offset)
     return okRows(rows.map(orderRecord), total)
@@ -98,14 +100,14 @@ export async function bookingRoutes(app: FastifyInstance, { db, dialect, config 
     schema: { params: { type: 'object', required: ['orderId'], properties: { orderId } }, querystring: none },
   }, async (req) => {
     await releaseExpired(db)
-    return ok(orderRecord(await joinedOrder(db, req.memberId, (req.params as { orderId: number }).orderId)))
+    return ok(orderRecord(await joinedOrder(db, req.memberId, req.params.orderId)))
   })
 
   app.put('/app/order/cancelOrder', {
     preHandler: app.requireMember,
     schema: { body: { type: 'object', required: ['orderId'], properties: { orderId, orderType: { type: 'integer', title: '订单类型' } } } },
   }, async (req) => {
-    await cancelBooking(db, req.memberId, (req.body as { orderId: number }).orderId)
+    await cancelBooking(db, req.memberId, req.body.orderId)
     return ok()
   })
 
@@ -113,7 +115,7 @@ export async function bookingRoutes(app: FastifyInstance, { db, dialect, config 
     preHandler: app.requireMember,
     schema: { params: { type: 'object', required: ['orderId'], properties: { orderId } }, body: none },
   }, async (req) => {
-    await deleteBooking(db, req.memberId, (req.params as { orderId: number }).orderId)
+    await deleteBooking(db, req.memberId, req.params.orderId)
     return ok()
   })
 }

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { defineArea } from '../../area.js'
@@ -51,14 +52,15 @@ export default defineArea({
   // pictures of hotels carry the hotel's name
   dependsOn: ['hotel'],
   migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
-  seed: ({ db }) => seedContent(db),
-  plugin: async (app, { db, config }) => {
+  seed: ({ db, dialect }) => seedContent(db, dialect),
+  plugin: async (server, { db, config }) => {
+    const app = server.withTypeProvider<JsonSchemaToTsProvider>()
     const url = (path: string) => publicUrl(config, path)
 
     app.get('/app/setting/:id', {
       schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1, title: '设置编号' } } }, querystring: none },
     }, async (req) => {
-      const s = (await db.selectFrom('app_settings').selectAll().where('id', '=', (req.params as { id: number }).id).executeTakeFirst()) as SettingRow | undefined
+      const s = (await db.selectFrom('app_settings').selectAll().where('id', '=', req.params.id).executeTakeFirst()) as SettingRow | undefined
       if (!s) fail('设置不存在')
       return ok({
         id: s.id,
@@ -88,7 +90,7 @@ export default defineArea({
     app.get('/app/banner/list', {
       schema: { querystring: { type: 'object', properties: { ...pageQuery, source: { type: 'integer', minimum: 1, maximum: 99, title: '位置' } } } },
     }, async (req) => {
-      const q = req.query as { source?: number; pageNum?: number; pageSize?: number }
+      const q = req.query
       const { limit, offset } = paging(q)
       let shown = db.selectFrom('banners').where('status', '=', 1)
       if (q.source !== undefined) shown = shown.where('source', '=', q.source)
@@ -98,7 +100,7 @@ export default defineArea({
     })
 
     app.get('/app/navbar/list', { schema: { querystring: { type: 'object', properties: { ...pageQuery } } } }, async (req) => {
-      const { limit, offset } = paging(req.query as { pageNum?: number; pageSize?: number })
+      const { limit, offset } = paging(req.query)
       const shown = db.selectFrom('nav_entries').where('status', '=', 1)
       const total = Number((await shown.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
       const rows = (await shown.selectAll().orderBy('sort').orderBy('id').limit(limit).offset(offset).execute()) as EntryRow[]
@@ -112,7 +114,7 @@ export default defineArea({
       },
     }, async (req) => {
       const rows = (await db.selectFrom('dict_data').select(['dict_code', 'dict_sort', 'dict_label', 'dict_value', 'dict_type'])
-        .where('dict_type', '=', (req.params as { dictType: string }).dictType).where('status', '=', '0')
+        .where('dict_type', '=', req.params.dictType).where('status', '=', '0')
         .orderBy('dict_sort').orderBy('dict_code').execute()) as
         { dict_code: number; dict_sort: number; dict_label: string; dict_value: string; dict_type: string }[]
       return ok(rows.map((r) => ({ dictCode: r.dict_code, dictSort: r.dict_sort, dictLabel: r.dict_label, dictValue: r.dict_value, dictType: r.dict_type })))
@@ -144,13 +146,13 @@ export default defineArea({
     app.get('/static/pictures/:file', {
       schema: { params: { type: 'object', required: ['file'], properties: { file: { type: 'string', maxLength: 80, title: '图片' } } }, querystring: none },
     }, async (req, reply) => {
-      const name = parsePictureName((req.params as { file: string }).file)
+      const name = parsePictureName(req.params.file)
       const caption = name && await captionOf[name.kind](name.id)
       if (!name || !caption) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
       const icon = name.kind === 'entry'
         ? entryIcon(((await db.selectFrom('nav_entries').select('url').where('id', '=', name.id).executeTakeFirstOrThrow()) as { url: string }).url)
         : undefined
-      const key = `${(req.params as { file: string }).file}|${caption.title ?? ''}|${caption.subtitle ?? ''}`
+      const key = `${req.params.file}|${caption.title ?? ''}|${caption.subtitle ?? ''}`
       const pic = cache.get(key, () => renderPicture(name, caption, icon))
       // Drawings are text: gzipped they are about a quarter of the bytes on a phone's line. The gzipped
       // form is another representation, so it carries the weak form of the tag (as proxies do).

@@ -1,4 +1,4 @@
-import type { DB } from '../../db.js'
+import type { DB, Dialect } from '../../db.js'
 import { dateTime } from '../../db.js'
 import type { EntryIcon } from '../../seed-pictures/draw.js'
 import { pictureUrl } from '../../seed-pictures/names.js'
@@ -48,7 +48,7 @@ const DICTIONARIES: Record<string, [string, string][]> = {
 const LIVE_INSTRUCTIONS =
   '入住时请出示本人有效身份证件，在前台或自助机凭授权码办理入住；入住时间 14:00 以后，离店时间 12:00 以前。如需延迟退房，请提前联系前台。'
 
-export async function seedContent(db: DB): Promise<void> {
+export async function seedContent(db: DB, dialect: Dialect): Promise<void> {
   await db.insertInto('app_settings').values({
     id: 1, server_phone: '400-820-6688', server_work_time: '09:00-22:00', app_version: '1.0.1',
     app_up_link: 'https://www.example.com/download/lanshe-hotel.apk', apple_version: '1.0.1',
@@ -71,4 +71,6 @@ export async function seedContent(db: DB): Promise<void> {
   await db.insertInto('dict_data').values(Object.entries(DICTIONARIES).flatMap(([type, entries]) =>
     entries.map(([label, value], i) => ({ dict_type: type, dict_label: label, dict_value: value, dict_sort: i + 1 })),
   )).execute()
+  // rows added later (by an operator) are numbered after the seeded ones
+  for (const table of ['startup_ads', 'banners', 'nav_entries']) await dialect.syncIdentity(db, table)
 }

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import { fileURLToPath } from 'node:url'
 import { defineArea } from '../../area.js'
 import { optionalMember } from '../../auth.js'
@@ -22,19 +23,6 @@ const hotelSource = (flag?: 'is_rent' | 'is_sell'): FavouriteSource => ({
   },
 })
 
-interface ListQuery {
-  pageNum?: number
-  pageSize?: number
-  name?: string
-  areaName?: string
-  latitude?: number
-  longitude?: number
-  isReserve?: 0 | 1
-  isSell?: 0 | 1
-  isRent?: 0 | 1
-  sourceType?: number
-}
-
 export default defineArea({
   name: 'hotel',
   migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
@@ -46,7 +34,8 @@ export default defineArea({
   seed: async ({ db }) => {
     await seedHotels(db, { count: demoHotelCount })
   },
-  plugin: async (app, { db, dialect, config }) => {
+  plugin: async (server, { db, dialect, config }) => {
+    const app = server.withTypeProvider<JsonSchemaToTsProvider>()
     const hotels = new HotelRepository(db, dialect)
     const picture = (path: string) => publicUrl(config, path)
 
@@ -68,7 +57,7 @@ export default defineArea({
         },
       },
     }, async (req) => {
-      const q = req.query as ListQuery
+      const q = req.query
       if ((q.latitude === undefined) !== (q.longitude === undefined)) fail('请同时提供经度和纬度')
       const { pageNum, pageSize } = paging(q)
       // a city the device could not resolve is no filter
@@ -90,7 +79,7 @@ export default defineArea({
         },
       },
     }, async (req) => {
-      const q = req.query as { id: number; sourceType?: number }
+      const q = req.query
       const h = await hotels.byId(q.id)
       if (!h) fail('酒店不存在')
       const memberId = await optionalMember(db, req)

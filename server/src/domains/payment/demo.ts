@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../../area.js'
 import { fail, ok } from '../../envelope.js'
@@ -10,7 +11,8 @@ import { notifyText, providers, wxPayText, type Signer } from './sandbox.js'
  * sends the order information it was given; a genuine one (signed by us) is "paid" and the provider's
  * signed notice is delivered to the service.
  */
-export async function paymentDemoRoutes(app: FastifyInstance, { db }: AreaContext, keys: Signer): Promise<void> {
+export async function paymentDemoRoutes(server: FastifyInstance, { db }: AreaContext, keys: Signer): Promise<void> {
+  const app = server.withTypeProvider<JsonSchemaToTsProvider>()
   app.post('/demo/pay/confirm', {
     schema: {
       body: {
@@ -20,7 +22,7 @@ export async function paymentDemoRoutes(app: FastifyInstance, { db }: AreaContex
       },
     },
   }, async (req) => {
-    const { provider, orderInfo } = req.body as { provider: 'wxpay' | 'alipay'; orderInfo: unknown }
+    const { provider, orderInfo } = req.body
     const outTradeNo = provider === 'wxpay' ? wxTrade(orderInfo, keys) : aliTrade(orderInfo, keys)
     if (!outTradeNo) fail('支付信息无效')
     const p = await db.selectFrom('payments').select('amount').where('out_trade_no', '=', outTradeNo).executeTakeFirst()

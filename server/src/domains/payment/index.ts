@@ -1,9 +1,9 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { defineArea } from '../../area.js'
 import { yuan } from '../../db.js'
 import { fail, ok } from '../../envelope.js'
-import type { PayType } from '../../extensions.js'
 import { paymentDemoRoutes } from './demo.js'
 import { payFromBalance, preparePayment, RECHARGE, rechargePayable, settleNotice } from './repository.js'
 import { notifyText, paymentSecret, providers, randomSecret, signer, wxPayText } from './sandbox.js'
@@ -19,21 +19,20 @@ const payBody = {
   },
 } as const
 
-interface PayBody { orderId: number; payType: PayType; orderType: number; amount: number }
-
 /** Provider payments and the wallet recharge (payment kind 5); other kinds are declared by their areas. */
 export default defineArea({
   name: 'payment',
   dependsOn: ['account'],
   migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
   payables: { [RECHARGE]: rechargePayable },
-  plugin: async (app, ctx) => {
+  plugin: async (server, ctx) => {
+    const app = server.withTypeProvider<JsonSchemaToTsProvider>()
     const { db, dialect, config, extensions } = ctx
     const secret = paymentSecret() ?? (config.demoMode ? randomSecret() : null)
     const keys = secret ? signer(secret) : null
 
     app.post('/app/pay', { preHandler: app.requireMember, schema: { body: payBody } }, async (req) => {
-      const b = req.body as PayBody
+      const b = { ...req.body, amount: req.body.amount ?? 0 }
       if (b.payType === 'BALANCE') fail('余额支付请使用余额支付接口')
       if (!keys) fail('支付通道未配置，请选择余额支付')
       const now = Date.now()
@@ -49,7 +48,7 @@ export default defineArea({
     })
 
     app.post('/app/balancePay', { preHandler: app.requireMember, schema: { body: payBody } }, async (req) => {
-      const b = req.body as PayBody
+      const b = req.body
       await payFromBalance(db, extensions, req.memberId, b.orderType, b.orderId, Date.now())
       return ok({ orderId: b.orderId, payType: 'BALANCE' })
     })
@@ -70,12 +69,12 @@ export default defineArea({
         },
       },
     }, async (req) => {
-      const provider = providers[(req.params as { provider: string }).provider]
-      const n = req.body as { outTradeNo: string; tradeNo: string; amount: number; sign: string }
+      const provider = providers[req.params.provider]
+      const n = req.body
       if (!keys || !keys.verify(notifyText({ provider, ...n }), n.sign)) fail('签名错误')
       return ok({ status: await settleNotice(db, dialect, extensions, req.log, provider, n, Date.now()) })
     })
 
-    if (config.demoMode && keys) await paymentDemoRoutes(app, ctx, keys)
+    if (config.demoMode && keys) await paymentDemoRoutes(server, ctx, keys)
   },
 })
