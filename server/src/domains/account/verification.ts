@@ -50,7 +50,7 @@ export async function sendSmsCode(
     await useCaptcha(db, captcha.uuid, captcha.answer)
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  await db.transaction().execute(async (trx) => {
+  const sent = await db.transaction().execute(async (trx): Promise<'sent' | 'budget'> => {
     await dialect.lock(trx, `sms:phone:${phone}`)
     await dialect.lock(trx, `sms:client:${client}`)
     const now = Date.now()
@@ -70,10 +70,7 @@ export async function sendSmsCode(
     await dialect.lock(trx, 'sms:budget')
     const sentToday = await count(trx.selectFrom('sms_codes').select((eb) => eb.fn.countAll().as('n'))
       .where('created_at', '>', now - DAY).executeTakeFirst())
-    if (sentToday >= config.smsDailyBudget) {
-      log.error({ budget: config.smsDailyBudget }, 'SMS daily budget used up: codes are refused until the oldest of the last 24 hours age out')
-      fail('短信发送量已达今日上限，请稍后再试')
-    }
+    if (sentToday >= config.smsDailyBudget) return 'budget'
     if (sentToday + 1 >= Math.ceil(config.smsDailyBudget * BUDGET_WARN_AT)) {
       // once per 24 hours, whichever process sends it
       const first = await takeAttempt(trx, dialect, 'sms-budget-warning', 'service', DAY, 1)
@@ -89,7 +86,15 @@ export async function sendSmsCode(
     }).execute()
     await trx.insertInto('demo_sms_outbox').values({ phone, code, created_at: dateTime(now) }).execute()
     await trx.deleteFrom('sms_codes').where('created_at', '<', now - 2 * DAY).execute()
+    return 'sent'
   })
+  if (sent === 'budget') {
+    // said once per 24 hours: under a pumping attack every request would otherwise log a line
+    if ((await takeAttempt(db, dialect, 'sms-budget-exhausted', 'service', DAY, 1)) !== null) {
+      log.error({ budget: config.smsDailyBudget }, 'SMS daily budget used up: codes are refused until the oldest of the last 24 hours age out')
+    }
+    fail('短信发送量已达今日上限，请稍后再试')
+  }
   log.info({ phone: maskPhone(phone), smsCode: code }, 'demo SMS code (no SMS leaves the machine in demo mode)')
 }
 
