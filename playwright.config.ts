@@ -15,6 +15,10 @@ function chromiumPath(): string {
 
 const port = Number(process.env.E2E_PORT ?? 18080)
 
+// The guest is in China: the browser, and the journeys that work out the dates a guest picks, run in China
+// time; the service runs in UTC, so a service time read in the machine's zone would fail them.
+process.env.TZ = 'Asia/Shanghai'
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
@@ -28,7 +32,6 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    // guests are in China: the app's dates are China dates, as the service's are
     timezoneId: 'Asia/Shanghai',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -40,6 +43,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/prod-api/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: '.tmp/e2e-data', DEMO_MODE: 'true', LOG_LEVEL: 'warn', DEMO_OPERATOR_KEY: process.env.E2E_OPERATOR_KEY ?? 'e2e-operator-key' },
+    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: '.tmp/e2e-data', DEMO_MODE: 'true', LOG_LEVEL: 'warn', TZ: 'UTC', DEMO_OPERATOR_KEY: process.env.E2E_OPERATOR_KEY ?? 'e2e-operator-key' },
   },
 })

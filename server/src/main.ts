@@ -21,7 +21,8 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 try {
   await app.listen({ port: config.port, host: config.host })
-  app.log.info({ demoMode: config.demoMode, host: config.host, port: config.port, dataDir: config.dataDir }, 'hotel service ready')
+  // the database's kind only: its address may carry a password
+  app.log.info({ demoMode: config.demoMode, database: app.dialect.name, timeZone: config.timeZone, host: config.host, port: config.port, dataDir: config.dataDir }, 'hotel service ready')
   if (config.demoOnPublicHost) {
     app.log.warn({ host: config.host }, 'DEMO MODE ON A PUBLIC ADDRESS: anyone who reaches it can read SMS codes at the outbox and pay in the sandbox. Never run it so with real members.')
   }

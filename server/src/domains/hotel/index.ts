@@ -14,11 +14,11 @@ const flag = (title: string) => ({ type: 'integer', enum: [0, 1], title }) as co
 const sourceType = { type: 'integer', minimum: 1, maximum: 6, title: '收藏类型' } as const
 
 // The same hotels are favourites as stays, as rooms for rent and as rooms for subscription.
-const hotelSource = (flag?: 'is_rent' | 'is_sell'): FavouriteSource => ({
-  exists: (db, id) => hotelInService(db, id, flag),
+const hotelSource = (only?: 'is_rent' | 'is_sell'): FavouriteSource => ({
+  exists: (db, id) => hotelInService(db, id, only),
   async records(db, ids, config) {
     if (ids.length === 0) return new Map()
-    const rows = (await db.selectFrom('hotels').selectAll().where('id', 'in', ids).execute()) as unknown as HotelRow[]
+    const rows = (await db.selectFrom('hotels').selectAll().where('id', 'in', ids).execute()) as HotelRow[]
     return new Map(rows.map((h) => [h.id, hotelRecord(h, (url) => publicUrl(config, url))]))
   },
 })

@@ -179,7 +179,7 @@ export async function hotelInService(db: DB, id: number, flag?: 'is_rent' | 'is_
   return (await qb.executeTakeFirst()) !== undefined
 }
 
-const listRow = (r: Row): HotelRow => ({ ...(r as unknown as HotelRow), must_read: '' })
+const listRow = (r: Row): HotelRow => ({ ...(r as HotelRow), must_read: '' })
 
 /** A hotel as the app reads it (list cards, detail, property cards). */
 export function hotelRecord(h: HotelRow & { distance?: number }, picture: (url: string) => string) {
