@@ -234,7 +234,16 @@ describe.skipIf(!admin)('two service processes on one PostgreSQL database', () =
     const browser = await chromium.launch({ executablePath: executablePath!, args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
     try {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', baseURL: a.base })
+      // the security policy must let the app's own page do all of this
+      await context.addInitScript({
+        content: "document.addEventListener('securitypolicyviolation', (e) => console.log('csp-violation ' + e.violatedDirective + ' ' + e.blockedURI))",
+      })
       const page = await context.newPage()
+      const violations: string[] = []
+      page.on('console', (m) => {
+        // Vant's icon font names a third-party fallback after its embedded copy; the policy refuses that host
+        if (m.text().startsWith('csp-violation') && !m.text().includes('at.alicdn.com')) violations.push(m.text())
+      })
       const served: Record<string, number> = { A: 0, B: 0 }
       let throughB = false
       await page.route('**/prod-api/**', async (route) => {
@@ -286,6 +295,7 @@ describe.skipIf(!admin)('two service processes on one PostgreSQL database', () =
       await onRoute('/pages/index/roomReservation/hotel/pay/ok/ok')
       await screen.locator('[data-test="code"]').filter({ hasText: /^\d{6,}$/ }).waitFor({ timeout: 10_000 })
       expect(served.B).toBeGreaterThan(3)
+      expect(violations).toEqual([])
     } finally {
       await browser.close()
     }
