@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import pg from 'pg'
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { build, type BuildOptions } from '../src/app.js'
 import type { Config } from '../src/config.js'
 import type { Envelope } from '../src/envelope.js'
@@ -15,6 +15,10 @@ import type { Envelope } from '../src/envelope.js'
  */
 export const pgUrl = process.env.TEST_DATABASE_URL?.trim() || ''
 export const onPostgres = pgUrl !== ''
+
+// A fresh schema is migrated and seeded over the network for every service: far slower than memory, and
+// more so on a busy machine.
+if (onPostgres) vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 })
 
 const cleanups: (() => Promise<void>)[] = []
 
