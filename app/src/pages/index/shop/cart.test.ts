@@ -21,7 +21,7 @@ function deferred() {
 
 function setup(lines: CartLine[]) {
   const answers: ReturnType<typeof deferred>[] = []
-  const changeCar = vi.fn(() => {
+  const changeCar = vi.fn((_line: CartLine) => {
     const d = deferred()
     answers.push(d)
     return d.promise
