@@ -9,7 +9,7 @@ const dict = [
   { dictLabel: '平台服务', dictValue: '2' },
 ]
 
-function deps(over: Partial<NewsDeps> = {}) {
+function deps(over: Partial<NewsDeps> = {}): NewsDeps {
   return {
     fetch: vi.fn(() => Promise.resolve({ code: 200, rows: [], total: 0 })),
     editSysNews: vi.fn(() => Promise.resolve({})),
@@ -54,7 +54,7 @@ describe('message centre', () => {
     await n.open(msg(1, { type: 1, sourceId: 5 }))
     expect(n.state.feedbackInfo).toEqual({ feedbackType: 2, feedbackTypeLabel: '平台服务', feedbackCause: '虚假服务', feedbackContent: '太慢' })
 
-    vi.mocked(d.getFeedback).mockImplementationOnce(() => new Promise((r) => (answer = r as never)))
+    vi.mocked(d.getFeedback).mockImplementationOnce(() => new Promise((r) => (answer = r as never)) as never)
     const second = n.open(msg(2, { type: 2, sourceId: 6 }))
     expect(n.state.feedbackInfo.feedbackContent).toBe('')
     answer({ code: 200, data: { feedbackType: 1, feedbackCause: '', feedbackContent: '第二条' } })
@@ -65,7 +65,7 @@ describe('message centre', () => {
   it('an answer for a message closed since is dropped', async () => {
     let answer!: (v: unknown) => void
     const d = deps()
-    vi.mocked(d.getFeedback).mockImplementationOnce(() => new Promise((r) => (answer = r as never)))
+    vi.mocked(d.getFeedback).mockImplementationOnce(() => new Promise((r) => (answer = r as never)) as never)
     const n = useNews(d)
     const opening = n.open(msg(1, { type: 1, sourceId: 5 }))
     await n.close()
