@@ -1,6 +1,6 @@
 // The property lists: properties with rooms offered for subscription (`isSell`) or for rent (`isRent`)
 // near the chosen place, searched by name.
-import type { Hotel } from '@/core/contract'
+import type { SellRecord } from '@/components/SellItem/sellItem'
 import { listData } from '@/core/list'
 import type { ResponseEnvelope } from '@/core/request'
 import type { PropertyKind } from './property'
@@ -17,7 +17,7 @@ export const sellLists: Readonly<Record<PropertyKind, { title: string; flag: { i
 }
 
 export function useSellList(kind: PropertyKind, getHotelList: (q: Record<string, unknown>) => Promise<ResponseEnvelope>) {
-  const list = listData<Hotel>({ fetch: (q) => getHotelList(q), queryParams: { name: '', ...sellLists[kind].flag } })
+  const list = listData<SellRecord>({ fetch: (q) => getHotelList(q), queryParams: { name: '', ...sellLists[kind].flag } })
 
   function setPlace(place: SellPlace): void {
     list.pushParams('queryParams', { latitude: place.latitude, longitude: place.longitude, areaName: place.city })
