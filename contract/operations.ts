@@ -281,6 +281,8 @@ export interface ApiOperations {
   getInvoiceHeadInfo: Op<ById, R.InvoiceHead>
   saveInvoiceHead: Op<InvoiceHeadBody, unknown>
   getInvoiceHeadList: Op<{ invoiceType?: number; headType?: number | null }, R.InvoiceHead[]>
+  /** a head saved with `isDelete` 1; unlike `saveInvoiceHead` it leaves the screen open */
+  deleteInvoiceHead: Op<ById & { isDelete: 1 }, unknown>
   getSysDictDataByDictType: Op<{ dictType: string }, R.DictData[]>
   saveReceptionInfo: Op<ReceptionBody, unknown>
   /** the number of messages matching */

@@ -76,7 +76,7 @@ test('registration, then password sign-in with the new account', async ({ page, 
   await field(page, '请输入密码').fill('wrong-pass1')
   await hook(page, 'agreement-tick').click()
   await hook(page, 'login').click()
-  await expect(page.getByText('登录失败')).toBeVisible()
+  await expect(page.getByText('账号或密码错误')).toBeVisible()
   await field(page, '请输入密码').fill('lanshe2024')
   await hook(page, 'login').click()
   await expect(page.getByText('登录成功')).toBeVisible()

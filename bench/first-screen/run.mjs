@@ -2,9 +2,11 @@
 // 127.0.0.1 (a free port, a fresh data folder) and measures in Chromium, cold each time (a fresh context,
 // cache disabled, CPU slowed 4x, 150 ms latency, 1.6 Mbps down, 412x823):
 //   - the largest contentful paint of the startup screen (the entry route);
-//   - the time until the home tab, opened at "#/pages/index/index", shows its first hotel card.
+//   - the time until the home tab, opened at "#/pages/index/index", shows its first hotel card;
+//   - the home tab's cumulative layout shift, summed until SETTLE_MS after that card (banners and entries
+//     arrive around it).
 // Prints the median of RUNS (9) loads of each.
-//   npm run bench:first-screen        goals: startup under 1.2 s, first hotel card under 2.0 s
+//   npm run bench:first-screen        goals: startup under 1.2 s, first hotel card under 2.0 s, CLS under 0.1
 //   SKIP_BUILD=1 measures the last bench build; DETAIL=1 also prints one load's requests.
 /* global PerformanceObserver, requestAnimationFrame, performance */
 import { spawn, spawnSync } from 'node:child_process'
@@ -22,6 +24,8 @@ const RUNS = Number(process.env.RUNS ?? 9)
 const GOAL_STARTUP_MS = 1200
 const GOAL_CARD_MS = 2000
 const TIMEOUT_MS = 30000
+const GOAL_CLS = 0.1
+const SETTLE_MS = 3000
 
 const PROFILE = {
   viewport: { width: 412, height: 823 },
@@ -75,7 +79,10 @@ async function startService(port, dataDir) {
 // the moment the first hotel card stands on screen with its picture drawn.
 const probe = () => {
   const w = window
-  w.__bench = { lcp: null, lcpElement: '', card: null }
+  w.__bench = { lcp: null, lcpElement: '', card: null, cls: 0 }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (!e.hadRecentInput) w.__bench.cls += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
   new PerformanceObserver((list) => {
     // once the home tab has taken over, later paints belong to it
     if (!location.hash || location.hash.startsWith('#/pages/startup/')) {
@@ -128,6 +135,8 @@ async function measureCard(browser, base, detail) {
     await page.goto(`${base}#/pages/index/index`, { waitUntil: 'commit', timeout: TIMEOUT_MS })
     await page.waitForFunction(() => window.__bench.card !== null, null, { timeout: TIMEOUT_MS, polling: 100 })
     const ms = await page.evaluate(() => window.__bench.card)
+    await page.waitForTimeout(SETTLE_MS)
+    const cls = await page.evaluate(() => window.__bench.cls)
     const requests = detail
       ? await page.evaluate(() =>
           performance.getEntriesByType('resource').map((r) => ({
@@ -138,7 +147,7 @@ async function measureCard(browser, base, detail) {
           })),
         )
       : []
-    return { ms, requests }
+    return { ms, cls, requests }
   } finally {
     await context.close()
   }
@@ -176,22 +185,26 @@ let failed = false
 try {
   const startup = []
   const card = []
+  const shift = []
   for (let i = 0; i < RUNS; i++) {
     const s = await measureStartup(browser, base)
     startup.push(s.ms)
     const c = await measureCard(browser, base, process.env.DETAIL && i === 0)
     card.push(c.ms)
+    shift.push(c.cls)
     if (c.requests.length) {
       console.log('requests of one home load (start → end ms, transferred):')
       for (const r of c.requests) console.log(`  ${String(r.start).padStart(5)} → ${String(r.end).padStart(5)}  ${String(r.kb).padStart(6)} KB  ${r.name}`)
     }
-    console.log(`run ${i + 1}/${RUNS}: startup LCP ${fmt(s.ms)} [${s.element}], first hotel card ${fmt(c.ms)}`)
+    console.log(`run ${i + 1}/${RUNS}: startup LCP ${fmt(s.ms)} [${s.element}], first hotel card ${fmt(c.ms)}, CLS ${c.cls.toFixed(3)}`)
   }
   const sm = median(startup)
   const cm = median(card)
   console.log('')
   console.log(`startup screen, largest contentful paint: median ${fmt(sm)} (goal < ${fmt(GOAL_STARTUP_MS)}) ${sm < GOAL_STARTUP_MS ? 'met' : 'MISSED'}`)
   console.log(`home tab, first hotel card:               median ${fmt(cm)} (goal < ${fmt(GOAL_CARD_MS)}) ${cm < GOAL_CARD_MS ? 'met' : 'MISSED'}`)
+  const lm = median(shift)
+  console.log(`home tab, cumulative layout shift:        median ${lm.toFixed(3)} (goal < ${GOAL_CLS}) ${lm < GOAL_CLS ? 'met' : 'MISSED'}`)
 } catch (err) {
   failed = true
   console.error(err)

@@ -37,6 +37,18 @@ describe('launch', () => {
     expect(vi.mocked($store.commit)).toHaveBeenCalledWith('SETLOCATION', place)
   })
 
+  it.each([
+    ['a stored token', '"abc"', true],
+    ['an empty token', '""', false],
+    ['no token', null, false],
+  ])('with %s the guest counts as signed in: %s', async (_, token, signedIn) => {
+    if (token) localStorage.setItem('token', token)
+    await launch(document.createElement('div'))
+    expect(order.includes('setLogin')).toBe(signedIn)
+    // before the first screen, so that a deep-linked screen sees it
+    if (signedIn) expect(order.indexOf('setLogin')).toBeLessThan(order.indexOf('open first screen'))
+  })
+
   it.each([['nothing stored', null], ['a damaged record', '"x"']])('keeps the default place with %s', async (_, stored) => {
     if (stored) localStorage.setItem('location', stored)
     await launch(document.createElement('div'))

@@ -7,8 +7,9 @@ import { installNavigation, preloadPage, startNavigation } from '@/platform/navi
 import AppRoot from './App.vue'
 import { ENTRY_ROUTE, TAB_ROUTES, routes } from './routes'
 
-const HOME_ROUTE = TAB_ROUTES[0]
 import { services } from './services'
+
+const HOME_ROUTE = TAB_ROUTES[0]
 
 function isPlace(value: unknown): value is Location {
   if (!value || typeof value !== 'object') return false
@@ -18,12 +19,16 @@ function isPlace(value: unknown): value is Location {
 
 /**
  * Launch, in this order: screen metrics into the state (they arrive later; until then they are 0), the
- * stored place back into the state, then the first screen (the address's route or the entry route).
+ * stored place back into the state, the sign-in (a stored token counts as signed in until the service
+ * refuses it: a reload or a deep link skips the screens that load the member), then the first screen
+ * (the address's route or the entry route).
  */
 export async function launch(el: string | Element = '#app'): Promise<App> {
   void Promise.resolve($store.commit('setSystemInfo')).catch((err: unknown) => console.error('[launch] system info', err))
   const stored = getStorageSync('location')
   if (isPlace(stored)) $store.commit('SETLOCATION', stored)
+  const token = getStorageSync<unknown>('token')
+  if (typeof token === 'string' && token !== '') $store.commit('setLogin')
 
   installNavigation({ routes, entry: ENTRY_ROUTE })
   const app = createApp(AppRoot)

@@ -95,6 +95,7 @@ const apiTable: Entry[] = [
   ['getInvoiceHeadInfo', 'GET', '/app/hotel/invoiceHead/7', 'param', none],
   ['saveInvoiceHead', 'PUT', '/app/hotel/invoiceHead', 'data', both(undefined, undefined, true)],
   ['getInvoiceHeadList', 'GET', '/app/hotel/invoiceHead/list', 'param', none],
+  ['deleteInvoiceHead', 'PUT', '/app/hotel/invoiceHead', 'data', prog('删除中')],
   ['getSysDictDataByDictType', 'GET', '/app/system/dict/data/type/t', 'param', none],
   ['saveReceptionInfo', 'PUT', '/app/hotel/receptionInfo', 'data', both(undefined, undefined, true)],
   ['queryNewsCount', 'GET', '/app/sysNews/queryNewsCount', 'param', none],

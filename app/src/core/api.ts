@@ -153,6 +153,8 @@ export const apiRows = [
   { name: 'saveInvoiceHead', when: 'update', method: 'PUT', path: '/app/hotel/invoiceHead', encoding: 'json', ...both(undefined, undefined, true) },
   { name: 'saveInvoiceHead', when: 'create', method: 'POST', path: '/app/hotel/invoiceHead', encoding: 'json', ...both(undefined, undefined, true) },
   q('getInvoiceHeadList', '/app/hotel/invoiceHead/list'),
+  // a head is deleted by saving it with isDelete 1; unlike an edit the heads screen stays open
+  { name: 'deleteInvoiceHead', method: 'PUT', path: '/app/hotel/invoiceHead', encoding: 'json', ...progress('删除中') },
   q('getSysDictDataByDictType', '/app/system/dict/data/type/{dictType}'),
   { name: 'saveReceptionInfo', when: 'update', method: 'PUT', path: '/app/hotel/receptionInfo', encoding: 'json', ...both(undefined, undefined, true) },
   { name: 'saveReceptionInfo', when: 'create', method: 'POST', path: '/app/hotel/receptionInfo', encoding: 'json', ...both(undefined, undefined, true) },

@@ -3,9 +3,11 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { buildButtons } from './buttons'
 
-const nav = vi.hoisted(() => ({ pages: 1 }))
+const nav = vi.hoisted(() => ({ pages: 1, route: '/pages/index/index' }))
 vi.mock('@/platform/navigation', () => ({
-  getCurrentPages: () => Array.from({ length: nav.pages }, () => ({})),
+  getCurrentPages: () => Array.from({ length: nav.pages }, () => ({ route: nav.route })),
+  isTabRoute: (route: string) => ['/pages/index/index', '/pages/center/center'].includes(route),
+  usePage: () => null,
   navigateBack: vi.fn(() => Promise.resolve()),
   reLaunch: vi.fn(() => Promise.resolve()),
 }))
@@ -34,6 +36,7 @@ describe('buildButtons', () => {
 describe('Navbar', () => {
   beforeEach(() => {
     nav.pages = 1
+    nav.route = '/pages/index/index'
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -66,6 +69,23 @@ describe('Navbar', () => {
     nav.pages = pages
     const w = mount(Navbar, { props: { props: { navbarTitle: 'x', isBack: !back } } })
     expect(w.find('[data-mark="back"]').exists()).toBe(back)
+  })
+
+  it.each([
+    { what: 'a tab', pages: 1, route: '/pages/center/center', props: {}, back: false, home: false },
+    { what: 'a screen opened alone', pages: 1, route: '/pages/center/wallet/wallet', props: {}, back: false, home: true },
+    { what: 'a pushed screen', pages: 2, route: '/pages/center/wallet/wallet', props: {}, back: true, home: false },
+    { what: 'a screen alone that asks for no home mark', pages: 1, route: '/pages/login/login', props: { isIndex: false }, back: false, home: false },
+  ])('on $what: back mark $back, home mark $home', async ({ pages, route, props, back, home }) => {
+    nav.pages = pages
+    nav.route = route
+    const w = mount(Navbar, { props: { props: { navbarTitle: 'x', ...props } } })
+    expect(w.find('[data-mark="back"]').exists()).toBe(back)
+    expect(w.find('[data-mark="index"]').exists()).toBe(home)
+    if (!home) return
+    const { reLaunch } = await import('@/platform/navigation')
+    await w.find('[data-mark="index"]').trigger('click')
+    expect(reLaunch).toHaveBeenCalledWith({ url: '/pages/index/index' })
   })
 
   it.each([

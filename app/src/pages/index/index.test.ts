@@ -1,6 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 
+const nav = vi.hoisted(() => {
+  const hooks: Record<string, (arg?: unknown) => void> = {}
+  const keep = (name: string) => (fn: (arg?: unknown) => void) => void (hooks[name] = fn)
+  return {
+    hooks,
+    onLoad: keep('onLoad'),
+    onReachBottom: keep('onReachBottom'),
+    onPageScroll: keep('onPageScroll'),
+    onShow: keep('onShow'),
+    isTabRoute: (path: string) => path === '/pages/index/index',
+    usePage: () => null,
+    navigateTo: vi.fn(() => Promise.resolve()),
+    navigateBack: vi.fn(() => Promise.resolve()),
+    reLaunch: vi.fn(() => Promise.resolve()),
+    getCurrentPages: () => [{}],
+    isAppRoute: (path: string) => path.startsWith('/pages/'),
+  }
+})
+vi.mock('@/platform/navigation', () => nav)
 
 const api = vi.hoisted(() => ({
   getBanner: vi.fn(),
@@ -18,23 +37,20 @@ const maps = vi.hoisted(() => ({ chooseLocation: vi.fn() }))
 vi.mock('@/platform/maps', () => maps)
 
 import Home from './index.vue'
-import * as nav from '@/platform/navigation'
-import { mountPage, type ScreenOnStack } from '@/test/page'
 import { $store } from '@/core/store'
 
 const hotels = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `岚舍酒店${from + i}`, logo: `/h/${from + i}.jpg`, label: '近地铁，含早', lowestPrice: 299, distance: 800 }))
 const page = (records: unknown[], total: number) => ({ code: 200, data: { records, total } })
 
-let onStack!: ScreenOnStack
 async function open() {
-  onStack = await mountPage(Home, '/pages/index/index')
-  const w = onStack.screen
+  const w = mount(Home)
+  nav.hooks.onLoad({})
   await vi.advanceTimersByTimeAsync(20)
   await vi.advanceTimersByTimeAsync(2000) // waterfall placement, 100 ms a card
   return w
 }
-const cards = (w: ScreenOnStack['screen']) => w.findAll('.hotel')
+const cards = (w: ReturnType<typeof mount>) => w.findAll('.hotel')
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -56,7 +72,8 @@ describe('home tab', () => {
     expect(api.getHotelList).toHaveBeenCalledWith({ name: '', pageNum: 1, pageSize: 10, latitude: 22.543527, longitude: 114.057939, areaName: '深圳市' })
     expect(cards(w)).toHaveLength(4)
     expect(w.find('.hotel-tag').text()).toBe('近地铁')
-    await onStack.reachBottom()
+    nav.hooks.onReachBottom()
+    await flushPromises()
     expect(api.getHotelList).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(w.text()).toContain('没有更多了~')
@@ -89,6 +106,69 @@ describe('home tab', () => {
     await cards(w)[0].trigger('click')
     expect(nav.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/index/roomReservation/hotel/hotel?id=1' })
     expect(localStorage.getItem('hotelDay')).toBeNull()
+  })
+
+  it('asks for the hotels first and keeps the room of the banner and the entries until they answer', async () => {
+    const order: string[] = []
+    const answers: Array<() => void> = []
+    const later = (name: string, value: unknown) => () => {
+      order.push(name)
+      return new Promise((r) => answers.push(() => r(value)))
+    }
+    api.getHotelList.mockImplementation(later('hotels', page(hotels(2), 2)))
+    api.getBanner.mockImplementation(later('banners', { code: 200, rows: [{ id: 1, image: '/b/1.jpg', type: 1, url: '' }] }))
+    api.getNavber.mockImplementation(later('entries', { code: 200, rows: [{ id: 1, image: '/n/1.jpg', url: '' }] }))
+    const w = mount(Home)
+    nav.hooks.onLoad({})
+    expect(order).toEqual(['hotels', 'banners', 'entries'])
+    await flushPromises()
+    expect(w.find('.home__banner.is-reserved').exists()).toBe(true)
+    expect(w.findAll('.home__entries.is-reserved .home__entry')).toHaveLength(8)
+    answers.forEach((answer) => answer())
+    await flushPromises()
+    expect(w.find('.is-reserved').exists()).toBe(false)
+    expect(w.find('.home__banner').exists()).toBe(true)
+    expect(w.findAll('.home__entry')).toHaveLength(1)
+  })
+
+  it('draws the entry pictures once the first hotel picture is in, or after 3 s at the latest', async () => {
+    api.getHotelList.mockResolvedValue(page(hotels(2), 2))
+    const w = await open()
+    expect(w.find('.home__entry img').exists()).toBe(false)
+    // the list's loading picture is not a hotel's
+    w.find('.hotel-fall').element.appendChild(document.createElement('img')).dispatchEvent(new Event('load'))
+    await flushPromises()
+    expect(w.find('.home__entry img').exists()).toBe(false)
+    w.find('.hotel img').element.dispatchEvent(new Event('load'))
+    await flushPromises()
+    expect(w.find('.home__entry img').attributes('src')).toBe('/n/1.jpg')
+
+    const slow = mount(Home)
+    api.getHotelList.mockReturnValue(new Promise(() => undefined))
+    nav.hooks.onLoad({})
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(slow.find('.home__entry img').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(slow.find('.home__entry img').exists()).toBe(true)
+  })
+
+  it('on show lists the hotels of a place chosen meanwhile on another screen', async () => {
+    api.getHotelList.mockResolvedValue(page(hotels(3), 3))
+    const w = await open()
+    nav.hooks.onShow()
+    expect(api.getHotelList).toHaveBeenCalledTimes(1)
+    $store.commit('SETLOCATION', { latitude: 31.23, longitude: 121.47, city: '上海市' })
+    api.getHotelList.mockResolvedValue(page(hotels(1, 60), 1))
+    nav.hooks.onShow()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(api.getHotelList).toHaveBeenLastCalledWith(expect.objectContaining({ pageNum: 1, latitude: 31.23, longitude: 121.47, areaName: '上海市' }))
+    expect(cards(w).map((c) => c.find('.hotel-name').text())).toEqual(['岚舍酒店60'])
+  })
+
+  it('caps the search box at 50 characters', async () => {
+    api.getHotelList.mockResolvedValue(page([], 0))
+    const w = await open()
+    expect(w.find('input[type="search"]').attributes('maxlength')).toBe('50')
   })
 
   it('without banners shows neither carousel nor search bar, and an empty list says so', async () => {

@@ -47,6 +47,27 @@ describe('home hotel list', () => {
     expect(list.state.shopList.map((h) => h.id)).toEqual([50, 51, 52])
   })
 
+  it.each([
+    { what: 'the same place', place: { latitude: 22.5, longitude: 114, city: '深圳市' }, reloads: false },
+    { what: 'the same point as text', place: { latitude: '22.5', longitude: '114', city: '深圳市' }, reloads: false },
+    { what: 'another city', place: { latitude: 39.9, longitude: 116.4, city: '北京市' }, reloads: true },
+    { what: 'another point of the city', place: { latitude: 22.6, longitude: 114, city: '深圳市' }, reloads: true },
+  ])('on show with $what reloads: $reloads', async ({ place, reloads }) => {
+    const { list, calls } = setup([{ records: hotels(10), total: 30 }, { records: hotels(2, 70), total: 2 }])
+    list.setPlace({ latitude: 22.5, longitude: 114, city: '深圳市' })
+    await list.getList(true)
+    expect(list.followPlace(place as never)).toBe(reloads)
+    await Promise.resolve()
+    expect(calls).toHaveLength(reloads ? 2 : 1)
+    if (reloads) expect(calls[1]).toMatchObject({ pageNum: 1, areaName: place.city })
+  })
+
+  it('on a show before the first load leaves the place to that load', () => {
+    const { list, getHotelList } = setup([])
+    expect(list.followPlace({ latitude: 39.9, longitude: 116.4, city: '北京市' })).toBe(false)
+    expect(getHotelList).not.toHaveBeenCalled()
+  })
+
   it('drops the answer of a list restarted meanwhile and asks one page at a time', async () => {
     let release!: (v: unknown) => void
     const getHotelList = vi

@@ -58,5 +58,17 @@ export function useHomeList(deps: HomeListDeps) {
     return getList(true)
   }
 
-  return { state, getList, setPlace, changePlace }
+  /**
+   * On show: the place may have been chosen on another screen (the hotel search) meanwhile; the list
+   * follows it, or the tab would name one city and list another's hotels. True when it reloaded.
+   */
+  function followPlace(place: Pick<Place, 'latitude' | 'longitude' | 'city'>): boolean {
+    const q = state.queryParams
+    if (q.latitude === undefined) return false // not loaded yet: the first load reads the place itself
+    if (Number(place.latitude) === Number(q.latitude) && Number(place.longitude) === Number(q.longitude) && place.city === q.areaName) return false
+    void changePlace(place)
+    return true
+  }
+
+  return { state, getList, setPlace, changePlace, followPlace }
 }

@@ -56,6 +56,8 @@ describe('registration', () => {
     [PHONE, '1234', '', true, '请输入密码'],
     [PHONE, '1234', '12345678', true, RULE],
     [PHONE, '1234', 'abc123', true, RULE],
+    // a pasted password longer than the rule allows is refused whole, never cut to fit
+    [PHONE, '1234', 'abcd1234abcd1234abcd1234', true, RULE],
     [PHONE, '1234', 'abcd1234', false, AGREEMENT_MSG],
   ])('phone %j code %j password %j agreed %j → %s', (phone, code, password, select, toast) => {
     expect(run(registerChecks({ phone, code, password, select }))).toEqual({ ok: false, toasts: [toast] })
@@ -69,6 +71,8 @@ describe('password reset, password setting, phone binding', () => {
   it.each([
     ['reset, bad phone', forgetChecks({ phone: '1', password: 'abcd1234' }), '请输入正确的手机号码'],
     ['reset, weak password', forgetChecks({ phone: PHONE, password: '1234abcd' }), RULE],
+    ['reset, 21 characters', forgetChecks({ phone: PHONE, password: 'abcdefghij1234567890x' }), RULE],
+    ['setting, 24 characters', setPasswordChecks({ password: 'abcd1234abcd1234abcd1234', rightPassword: 'abcd1234abcd1234abcd1234' }), RULE],
     ['setting, weak password', setPasswordChecks({ password: 'short1', rightPassword: 'short1' }), RULE],
     ['setting, different passwords', setPasswordChecks({ password: 'abcd1234', rightPassword: 'abcd12345' }), '密码不匹配'],
     ['binding, bad phone', bindChecks({ phone: '23812345678', agreementFlag: true }), '请输入正确的手机号码'],

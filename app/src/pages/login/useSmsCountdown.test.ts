@@ -3,9 +3,10 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { $api } from '@/core/api'
 import { $message } from '@/app/services'
-import { useSmsCode } from './useSmsCountdown'
+import { ref } from 'vue'
+import { useCaptchaSms, useSmsCode } from './useSmsCountdown'
 
-vi.mock('@/core/api', () => ({ $api: { getSendSms: vi.fn() } }))
+vi.mock('@/core/api', () => ({ $api: { getSendSms: vi.fn(), getCodeImg: vi.fn() } }))
 vi.mock('@/app/services', () => ({ $message: vi.fn() }))
 vi.mock('@/platform/messages', () => ({ showToast: vi.fn(), showLoading: vi.fn() }))
 
@@ -84,5 +85,30 @@ describe('SMS code button', () => {
     await vi.advanceTimersByTimeAsync(0)
     wrapper.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each([
+    ['a wrong captcha is renewed after the miss', { code: 500, msg: '验证码错误' }, 'u1', 2],
+    ['a screen without a captcha fetches none after a miss', { code: 500, msg: '发送过于频繁' }, '', 0],
+    ['no answer leaves the captcha for another try', { errMsg: 'request:fail' }, 'u1', 1],
+  ])('%s', async (_name, failure, uuid, fetches) => {
+    const captchas = vi.mocked($api.getCodeImg).mockReset().mockResolvedValue({ code: 200, data: { uuid: 'u1', img: 'R0lG' } })
+    send.mockRejectedValue(failure)
+    let sms!: ReturnType<typeof useCaptchaSms>
+    mount(defineComponent({
+      setup() {
+        sms = useCaptchaSms(ref('13812345678'), '请输入正确的手机号码')
+        return () => h('i')
+      },
+    }))
+    if (uuid) {
+      await sms.getCodeImg()
+      sms.imgCode.value = '1234'
+    } else captchas.mockClear()
+    sms.getCode()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(captchas).toHaveBeenCalledTimes(fetches)
+    expect(send).toHaveBeenCalledWith({ phone: '13812345678', uuid, code: uuid ? '1234' : '' })
+    if (fetches === 2) expect(sms.imgCode.value).toBe('')
   })
 })

@@ -4,7 +4,7 @@ import { isMobile } from '@/core/validate'
 import { $api } from '@/core/api'
 import { $message } from '@/app/services'
 import { useTimers } from '@/platform/timers'
-import { showFailure } from './session'
+import { isFailureEnvelope, showFailure } from './session'
 import { useCaptcha } from './useCaptcha'
 
 export const SMS_SECONDS = 60
@@ -42,6 +42,8 @@ export interface SmsCodeOptions {
   params: () => { phone: string; uuid: string; code: string }
   /** runs after a sent code, before the countdown starts (fetches the next captcha) */
   onSent?: () => void
+  /** runs after the service refused the request (a wrong captcha is used up too) */
+  onRefused?: () => void
   timers?: Timers
 }
 
@@ -67,6 +69,7 @@ export function useSmsCode(o: SmsCodeOptions) {
       (err: unknown) => {
         sending = false
         showFailure(err)
+        if (isFailureEnvelope(err)) o.onRefused?.()
       },
     )
   }
@@ -76,7 +79,8 @@ export function useSmsCode(o: SmsCodeOptions) {
 
 /**
  * The SMS code button with the picture captcha that goes along with the request; every sent code uses
- * up its captcha, so the next one is fetched.
+ * up its captcha, and so does a miss, so the next one is fetched either way (screens without a captcha
+ * send none and fetch none after a miss).
  */
 export function useCaptchaSms(phone: Ref<string>, badPhoneMsg: string, timers?: Timers) {
   const captcha = useCaptcha()
@@ -84,6 +88,9 @@ export function useCaptchaSms(phone: Ref<string>, badPhoneMsg: string, timers?: 
     badPhoneMsg,
     params: () => ({ phone: phone.value, uuid: captcha.uuid.value, code: captcha.imgCode.value }),
     onSent: () => void captcha.getCodeImg(),
+    onRefused: () => {
+      if (captcha.uuid.value) void captcha.getCodeImg()
+    },
     timers,
   })
   return { ...captcha, ...sms }

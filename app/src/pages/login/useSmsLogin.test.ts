@@ -54,16 +54,25 @@ describe('opening the SMS sign-in screen', () => {
   })
 
   it.each([
-    ['a refused token is cleared', { code: 500, msg: '令牌失效' }, null],
-    ['a token kept when no answer came', { errMsg: 'request:fail' }, 'stale'],
-  ])('%s and the form shows', async (_name, failure, tokenAfter) => {
+    ['a refused token is cleared', { code: 500, msg: '令牌失效' }, null, false],
+    ['a token kept when no answer came', { errMsg: 'request:fail' }, 'stale', true],
+  ])('%s and the form shows', async (_name, failure, tokenAfter, signedIn) => {
     setStorageSync('token', 'stale')
+    // launch counted the stored token as a sign-in
+    $store.commit('setLogin')
     api.getUserInfo.mockRejectedValueOnce(failure)
     const s = useSmsLogin()
     await flush()
     expect(s.showForm.value).toBe(true)
     expect(getStorageSync('token')).toBe(tokenAfter)
+    expect($store.state.hasLogin).toBe(signedIn)
     expect(switchTab).not.toHaveBeenCalled()
+  })
+
+  it('reached without a token (the sign-in prompt cleared it), nobody counts as signed in', () => {
+    $store.commit('setLogin')
+    useSmsLogin()
+    expect($store.state.hasLogin).toBe(false)
   })
 })
 
@@ -124,16 +133,17 @@ describe('signing in', () => {
   })
 
   it.each([
-    ['a refusal', { code: 500, msg: '用户不存在' }],
-    ['no answer', { errMsg: 'timeout' }],
-  ])('by password says 登录失败 on %s', async (_name, failure) => {
+    ['a locked account', { code: 500, msg: '密码错误次数过多，请15分钟后再试' }, '密码错误次数过多，请15分钟后再试'],
+    ['a refusal without a reason', { code: 500 }, '登录失败'],
+    ['no answer', { errMsg: 'timeout' }, '登录失败'],
+  ])('by password tells the reason on %s', async (_name, failure, text) => {
     api.loginForUsername.mockRejectedValue(failure)
     const s = useUsernameLogin()
     s.username.value = 'guest'
     s.password.value = 'abcd1234'
     s.agreementFlag.value = true
     expect(await s.login()).toBe(false)
-    expect($message).toHaveBeenLastCalledWith('登录失败')
+    expect($message).toHaveBeenLastCalledWith(text)
     expect(getStorageSync('username')).toBeNull()
   })
 

@@ -20,7 +20,11 @@ export function useSmsLogin() {
   const sms = useCaptchaSms(phone, '请输入正确的手机号')
 
   function checkToken() {
-    if (!token) return Promise.resolve()
+    // reached without a token (the sign-in prompt cleared a refused one): nobody is signed in
+    if (!token) {
+      $store.commit('logout')
+      return Promise.resolve()
+    }
     return $api.getUserInfo().then(
       (res) => {
         $store.commit('SETUSERINFO', (res.data ?? {}) as UserInfo)
@@ -28,7 +32,10 @@ export function useSmsLogin() {
       },
       (err: unknown) => {
         // a refused token is dropped; without an answer it may still be good, so only the form shows
-        if (isFailureEnvelope(err)) setStorageSync('token', null)
+        if (isFailureEnvelope(err)) {
+          setStorageSync('token', null)
+          $store.commit('logout')
+        }
         showForm.value = true
       },
     )

@@ -1,5 +1,6 @@
 import { presentSheet } from '../sheets/mount'
 import { setClipboardData } from '../phone'
+import { openURL } from '../runtime'
 import { loadGazetteer, nearestIn, searchIn, type Place } from './gazetteer'
 import { locate, type DeviceLocation, type LocationOptions } from './location'
 import LocationSheet from './LocationSheet.vue'
@@ -90,6 +91,7 @@ export const webMaps: Maps = {
       address,
       scale: Math.max(3, Math.min(20, Number(o.scale) || 16)),
       copy: (text: string) => setClipboardData({ data: text }),
+      open: (url: string) => openURL(url),
       onClose: () => sheet.close(),
     }, () => sheet.close())
   },

@@ -3,12 +3,15 @@ import { flushPromises } from '@vue/test-utils'
 import { $api } from '@/core/api'
 import { $message } from '@/app/services'
 import { chooseImage } from '@/platform/media'
+import { showModal } from '@/platform/messages'
+import { navigateTo } from '@/platform/navigation'
+import { $store } from '@/core/store'
 import Real from './real.vue'
 import { mountPage, type ScreenOnStack } from '@/test/page'
 
 vi.mock('@/core/api', () => ({ $api: { upLoad: vi.fn(), userReal: vi.fn(), getUserInfo: vi.fn() } }))
 vi.mock('@/app/services', () => ({ $message: vi.fn() }))
-vi.mock('@/platform/messages', () => ({ showToast: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@/platform/messages', () => ({ showToast: vi.fn(), showLoading: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn() }))
 vi.mock('@/components/Navbar/index.vue', () => ({ default: { template: '<header />' } }))
 
@@ -24,10 +27,26 @@ async function tap(w: ScreenOnStack['screen'], hook: string) {
 beforeEach(() => {
   vi.clearAllMocks()
   localStorage.clear()
+  $store.reset()
+  $store.commit('setLogin')
   api.userReal.mockResolvedValue({ code: 200 })
 })
 
 describe('real-name screen', () => {
+  it.each([
+    ['goes to the sign-in screen when confirmed', true, 1],
+    ['stays when declined', false, 0],
+  ])('signed out, a tile asks the guest to sign in and %s', async (_name, confirm, opened) => {
+    $store.commit('logout')
+    vi.mocked(showModal).mockResolvedValueOnce({ confirm, cancel: !confirm })
+    const w = await open()
+    await tap(w, 'cardFace')
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '请先登录后再上传身份证照片', confirmText: '去登录' }))
+    expect(chooseImage).not.toHaveBeenCalled()
+    expect(api.upLoad).not.toHaveBeenCalled()
+    expect(vi.mocked(navigateTo).mock.calls).toEqual(opened ? [[{ url: '/pages/login/login' }]] : [])
+  })
+
   it('asks for the portrait side first even when the emblem side is there, then submits both', async () => {
     const w = await open()
     picked('blob:emblem')

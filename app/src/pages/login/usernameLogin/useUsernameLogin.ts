@@ -3,7 +3,7 @@ import { $api } from '@/core/api'
 import { $message } from '@/app/services'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { runChecks, usernameLoginChecks } from '../checks'
-import { loadMember } from '../session'
+import { isFailureEnvelope, loadMember } from '../session'
 
 /** State and actions of the password sign-in screen. */
 export function useUsernameLogin() {
@@ -22,9 +22,10 @@ export function useUsernameLogin() {
         setStorageSync('token', (res.data as { token?: string } | undefined)?.token ?? null)
         return loadMember()
       },
-      () => {
-        // one answer whatever went wrong: it says nothing about which half was wrong
-        $message('登录失败')
+      (err: unknown) => {
+        // the service's reason (a locked account, "账号或密码错误") when it gave one; it never says
+        // which half was wrong
+        $message(isFailureEnvelope(err) && err.msg ? err.msg : '登录失败')
         return false
       },
     )

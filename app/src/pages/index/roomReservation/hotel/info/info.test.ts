@@ -1,13 +1,26 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 
+const nav = vi.hoisted(() => {
+  const hooks: Record<string, (arg?: unknown) => void> = {}
+  return {
+    hooks,
+    onLoad: (fn: (arg?: unknown) => void) => void (hooks.onLoad = fn),
+    onPageScroll: (fn: (arg?: unknown) => void) => void (hooks.onPageScroll = fn),
+    navigateTo: vi.fn(() => Promise.resolve()),
+    navigateBack: vi.fn(() => Promise.resolve()),
+    reLaunch: vi.fn(() => Promise.resolve()),
+    switchTab: vi.fn(() => Promise.resolve()),
+    getCurrentPages: () => [{}, {}],
+  }
+})
+vi.mock('@/platform/navigation', () => nav)
 const api = vi.hoisted(() => ({ getRoomTypeInfo: vi.fn() }))
-vi.mock('@/app/services', async () => ({ $api: api, $store: (await import('@/core/store')).$store }))
+const services = vi.hoisted(() => ({ $message: vi.fn(), waitBack: vi.fn(() => Promise.resolve()), waitSwitch: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/app/services', async () => ({ $api: api, ...services, $store: (await import('@/core/store')).$store }))
 vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
 
 import Info from './info.vue'
-import * as nav from '@/platform/navigation'
-import { mountPage } from '@/test/page'
 import { policyRows, roomTags } from './roomType'
 
 const room = {
@@ -46,7 +59,8 @@ describe('room type screen', () => {
   it('keeps the loading layer until the record is in, then counts the pictures in the bubble', async () => {
     let answer!: (v: unknown) => void
     api.getRoomTypeInfo.mockReturnValue(new Promise((r) => (answer = r)))
-    const { screen: w } = await mountPage(Info, '/pages/index/roomReservation/hotel/info/info?id=12', { below: ['/pages/index/index'] })
+    const w = mount(Info)
+    nav.hooks.onLoad({ id: '12' })
     expect(api.getRoomTypeInfo).toHaveBeenCalledWith({ id: '12' })
     expect(w.find('[data-state="body-loading"]').exists()).toBe(true)
     answer({ code: 200, data: room })
@@ -62,5 +76,19 @@ describe('room type screen', () => {
 
     await w.find('[data-action="book"]').trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/index/roomReservation/hotel/pay/pay?id=12' })
+  })
+
+  it.each([
+    { what: 'a refusal shows its reason', answer: () => Promise.reject({ code: 404, msg: '房型不存在' }), toast: [['房型不存在', 1500]] },
+    { what: 'an answer without the record says so', answer: () => Promise.resolve({ code: 200, data: null }), toast: [['该房型不存在', 1500]] },
+    { what: 'no answer leaves the message to the client', answer: () => Promise.reject({ errMsg: 'request:fail' }), toast: [] },
+  ])('a room type that cannot be loaded goes back: $what', async ({ answer, toast }) => {
+    api.getRoomTypeInfo.mockImplementation(answer)
+    const w = mount(Info)
+    nav.hooks.onLoad({ id: 'x' })
+    await flushPromises()
+    expect(services.$message.mock.calls).toEqual(toast)
+    expect(services.waitBack).toHaveBeenCalledWith(1500)
+    expect(w.find('.room__bar').exists()).toBe(false)
   })
 })

@@ -10,7 +10,6 @@ export interface RoomType extends LabelValues {
   bathroomMatching?: string | null
   foodDrink?: string | null
   normalPrice?: number | string | null
-  [field: string]: unknown
 }
 
 export interface PolicyRow {
