@@ -63,7 +63,7 @@ export const evaluateUrl = (o: unknown) => `/pages/center/shopOrder/evaluate/eva
 
 export const DEFAULT_REMARK = '一次愉快的购物，商品很nice'
 
-export type EvaluateEntry = GoodsEvaluateEntry & Partial<GoodsOrderItem>
+export type EvaluateEntry = GoodsEvaluateEntry & Partial<Omit<GoodsOrderItem, 'id'>>
 
 /** One entry per order line, at five stars with the prefilled text. */
 export function evaluateEntries(order: Pick<GoodsOrder, 'goodsOrderItemVos'> | null | undefined): EvaluateEntry[] {
