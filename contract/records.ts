@@ -613,6 +613,8 @@ export interface ProdSku {
   pic: string
   price: Money
   vipPrice: Money
+  /** pieces of this specification in stock; the product's `product_stock` is their sum */
+  stocks?: number | null
 }
 
 export interface ProdInfo extends Prod {
