@@ -2,6 +2,7 @@
 // request. The service recomputes every price; these are the figures the guest sees before ordering.
 import type { GoodsCheckout, GoodsOrderBody } from '@/core/contract'
 import { initNumberLen } from '@/core/format'
+import { OrderKind } from '@/core/kinds'
 import { NO_SAFEGUARD } from '../sheet'
 
 type Entry = GoodsCheckout['goodsOrderItemBos'][number]
@@ -78,5 +79,6 @@ export function orderBody(info: GoodsCheckout & { remarks?: string }, integral: 
   }
 }
 
-/** The shared payment result screen, as it is told a mall order. */
-export const resultUrl = (orderId: unknown) => `/pages/index/shop/info/ok/ok?orderType=3&orderId=${encodeURIComponent(String(orderId ?? ''))}`
+/** The shared payment result screen; it opens the order detail by the order kind it is given. */
+export const resultUrl = (orderId: unknown) =>
+  `/pages/index/shop/info/ok/ok?orderType=${OrderKind.goods}&orderId=${encodeURIComponent(String(orderId ?? ''))}`
