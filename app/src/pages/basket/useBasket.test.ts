@@ -91,12 +91,39 @@ describe('basket tab', () => {
 
   it('loads the next groups at the bottom', async () => {
     vi.useFakeTimers()
-    const getBasketList = vi.fn(async (q: { pageNum: number }) => ({ ...page(q.pageNum === 1 ? [[1]] : [[2]]), total: 2 }))
+    const first = Array.from({ length: 10 }, (_, i) => [i + 1])
+    const getBasketList = vi.fn(async (q: { pageNum: number }) => ({ ...page(q.pageNum === 1 ? first : [[11]]), total: 11 }))
     const { b } = setup({ getBasketList })
     await shown(b)
     await b.getList()
     await vi.runAllTimersAsync()
-    expect(b.lineCount.value).toBe(2)
+    expect(b.lineCount.value).toBe(11)
     expect(getBasketList).toHaveBeenLastCalledWith(expect.objectContaining({ pageNum: 2 }))
+  })
+})
+
+describe('basket paging after a removal', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('a shop emptied on page 1 does not hide the first shop of page 2', async () => {
+    vi.useFakeTimers()
+    // the service's groups, ten a page; emptying a group removes it there too
+    let groups = Array.from({ length: 11 }, (_, i) => [i + 1])
+    const getBasketList = vi.fn(async (q: { pageNum: number; pageSize: number }) => ({
+      ...page(groups.slice((q.pageNum - 1) * q.pageSize, q.pageNum * q.pageSize)),
+      total: groups.length,
+    }))
+    const changeBasket = vi.fn(async (body: { id: unknown; count: number }) => {
+      if (body.count === 0) groups = groups.filter((g) => g[0] !== body.id)
+      return {}
+    })
+    const { b } = setup({ getBasketList, changeBasket })
+    await shown(b)
+    await b.remove(b.list.list[0].goodsBasketVos[0])
+    await vi.runAllTimersAsync()
+    await b.getList()
+    await vi.runAllTimersAsync()
+    expect(b.list.list.map((g) => g.goodsBasketVos[0].id)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11])
+    expect(b.list.loading).toBe(false)
   })
 })

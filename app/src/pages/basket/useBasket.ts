@@ -43,16 +43,21 @@ export function useBasket(deps: BasketDeps) {
     } catch {
       return
     }
-    if (inFlight) return
+    if (inFlight || (!first && list.timer)) return
     inFlight = true
     const ticket = list.ticket()
+    // Groups emptied here are gone on the service too, so its pages have moved up: ask for the page that
+    // holds the next group not shown, and drop the groups already on the screen.
+    if (!first) list.queryParams.pageNum = Math.floor(list.list.length / list.queryParams.pageSize) + 1
     try {
       const res = await deps.getBasketList({ ...list.queryParams })
       if (ticket !== list.ticket()) return
       failure.value = null
       deps.setLogin()
       const page = pageOf<BasketGroup>(res as never)
-      list.push(page.rows.map(toGroup), page.total, ticket)
+      const shown = new Set(list.list.flatMap((g) => g.goodsBasketVos.map((l) => l.id)))
+      const fresh = page.rows.filter((g) => !(g.goodsBasketVos ?? []).every((l) => shown.has(l.id)))
+      list.push(fresh.map(toGroup), page.total, ticket)
     } catch (err) {
       if (ticket !== list.ticket()) return
       failure.value = failureText(err)
