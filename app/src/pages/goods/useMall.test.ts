@@ -29,6 +29,16 @@ describe('mall tab', () => {
     expect(m.state.loadEnd).toBe(true)
   })
 
+  it('no category shows the empty content and a search loads nothing', async () => {
+    const { m, deps } = setup({ getCategory: vi.fn(async () => ({ rows: [] })) })
+    m.show()
+    await flush()
+    m.search('杯')
+    await flush()
+    expect(deps.getGoodsList).not.toHaveBeenCalled()
+    expect(m.state).toMatchObject({ loadEnd: true, loading: false, count: 0 })
+  })
+
   it('returning to the tab starts again at the first category', async () => {
     const { m, deps } = setup()
     m.show()

@@ -68,7 +68,10 @@ export function useMall(deps: MallDeps) {
         categoryList.value = pageOf<GoodsCategory>(res as never).rows
         menuLoading.value = false
         navIndex.value = 0
-        return getList(true)
+        if (categoryList.value.length) return getList(true)
+        // nothing on sale: the empty content, not a spinner
+        deps.clean()
+        Object.assign(state, { list: [], count: 0, total: 0, loading: false, loadEnd: true })
       })
       .catch(() => undefined)
   }
