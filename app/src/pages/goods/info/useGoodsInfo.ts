@@ -80,7 +80,8 @@ export function useGoodsInfo(deps: GoodsInfoDeps) {
         if (skuIndex.value >= skuList.value.length) skuIndex.value = 0
         skuLoaded.value = true
       })
-      .catch(() => undefined)
+      // the client has said what went wrong; an empty sheet would read "商品未上架"
+      .catch(() => (showSpu.value = false))
       .finally(() => (skuLoading.value = false))
   }
 
