@@ -3,19 +3,22 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { sql } from 'kysely'
 import { build } from '../../server/src/app.js'
 import { seedHotels } from '../../server/src/domains/hotel/seed.js'
 
 const dir = mkdtempSync(join(tmpdir(), 'hotel-bench-'))
 const app = await build({ dataDir: dir, logLevel: 'warn', appDir: join(dir, 'no-app'), host: '127.0.0.1' })
 const want = Number(process.env.HOTELS ?? 40)
-const have = (app.db.prepare('SELECT COUNT(*) AS n FROM hotels').get() as { n: number }).n
-if (want > have) seedHotels(app.db, { count: want - have, seed: 99 })
-app.db.pragma('optimize')
+const hotelCount = async () => Number((await app.db.selectFrom('hotels').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
+const have = await hotelCount()
+if (want > have) await seedHotels(app.db, { count: want - have, seed: 99 })
+if (app.dialect.name === 'sqlite') await sql`PRAGMA optimize`.execute(app.db)
+else await sql`ANALYZE`.execute(app.db)
 await app.listen({ host: '127.0.0.1', port: 0 })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : 0
-const hotels = (app.db.prepare('SELECT COUNT(*) AS n FROM hotels').get() as { n: number }).n
+const hotels = await hotelCount()
 process.stdout.write(`${JSON.stringify({ port, hotels })}\n`)
 
 const stop = async () => {

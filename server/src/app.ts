@@ -4,21 +4,50 @@ import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { loadConfig, type Config } from './config.js'
-import { migrate, openDatabase, seedOnce } from './db.js'
+import { openStore } from './db/connection.js'
+import { migrate, prepareBookkeeping, seedOnce } from './db/migrate.js'
 import { orderAreas, type Area, type AreaContext } from './area.js'
+import { collectExtensions } from './extensions.js'
+import { startSweeps } from './sweeps.js'
+import { useTimeZone } from './time.js'
 import { discoverAreas } from './areas.js'
 import { requireMemberHandler } from './auth.js'
 import { Failure } from './envelope.js'
 import { describeValidation } from './schema.js'
+import { API_CSP, apiHeaders, guardOperatorActions, securityHeaders, trustProxyOption } from './security.js'
 
 export interface BuildOptions {
   /** Areas to mount instead of every folder under domains/ (tests of the foundation). */
   areas?: Area[]
   /** Where log lines go instead of stdout (tests that read the log). */
   logStream?: { write(line: string): void }
+  /** Run the timed sweeps (default: the SWEEPS setting); tests run them by hand. */
+  sweeps?: boolean
 }
 
 const coreMigrations = fileURLToPath(new URL('./core/migrations/', import.meta.url))
+// core is the foundation's own record of migrations and seeds
+const CORE = 'core'
+
+/**
+ * The path a log line shows: no query string, and no upload name, since a picture's random name is
+ * the only key to it (identity cards among them).
+ */
+export function logPath(url: string): string {
+  let path = url.split('?')[0]
+  try {
+    path = decodeURI(path)
+  } catch {
+    // a path that does not decode is logged as sent
+  }
+  return path.replace(/^(\/+prod-api\/+uploads\/+)[^/]+/i, '$1[hidden]')
+}
+
+/** A request body the parser could not read (cut short, no boundary, broken part headers). */
+function malformedBody(err: { code?: string; message?: string }): boolean {
+  if (err.code === 'ERR_STREAM_PREMATURE_CLOSE' || err.code === 'FST_PROTO_VIOLATION') return true
+  return /^(Multipart: |Malformed |Unexpected end of (form|multipart))/.test(err.message ?? '')
+}
 
 function loggerOptions(config: Config, stream?: BuildOptions['logStream']): FastifyServerOptions['logger'] {
   return {
@@ -36,7 +65,7 @@ function loggerOptions(config: Config, stream?: BuildOptions['logStream']): Fast
     serializers: {
       // The query string may carry credentials (the WeChat sign-in travels as GET), so only the path is logged.
       req(req) {
-        return { method: req.method, url: (req.url ?? '').split('?')[0], remoteAddress: req.ip }
+        return { method: req.method, url: logPath(req.url ?? ''), remoteAddress: req.ip }
       },
     },
   }
@@ -45,16 +74,22 @@ function loggerOptions(config: Config, stream?: BuildOptions['logStream']): Fast
 /** The whole service as one Fastify app; no port is opened (main.ts listens, tests inject). */
 export async function build(overrides: Partial<Config> = {}, options: BuildOptions = {}): Promise<FastifyInstance> {
   const config = loadConfig(overrides)
+  useTimeZone(config.timeZone)
   const app = Fastify({
     logger: loggerOptions(config, options.logStream),
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { verbose: true } },
   })
 
-  const db = openDatabase(config.databaseFile)
-  app.addHook('onClose', async () => db.close())
+  await securityHeaders(app, config)
+  if (config.demoMode) guardOperatorActions(app, config)
+
+  const store = await openStore(config)
+  const { db, dialect } = store
+  app.addHook('onClose', async () => store.close())
   app.decorate('db', db)
+  app.decorate('dialect', dialect)
   app.decorate('config', config)
   app.decorate('requireMember', requireMemberHandler(db))
   app.decorateRequest('memberId', 0)
@@ -88,7 +123,7 @@ export async function build(overrides: Partial<Config> = {}, options: BuildOptio
     if (e.validation) return reply.status(200).send({ code: 500, msg: describeValidation(e.validation) })
     if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.status(200).send({ code: 500, msg: '不支持的请求格式' })
     if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(200).send({ code: 500, msg: '请求内容过大' })
-    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+    if ((e.statusCode && e.statusCode >= 400 && e.statusCode < 500) || malformedBody(err as Error & { code?: string })) {
       return reply.status(200).send({ code: 500, msg: '请求格式不正确' })
     }
     request.log.error({ err }, 'unexpected failure')
@@ -96,17 +131,29 @@ export async function build(overrides: Partial<Config> = {}, options: BuildOptio
   })
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/prod-api')) return reply.status(200).send({ code: 404, msg: '接口不存在' })
+    if (request.url.startsWith('/prod-api')) return reply.status(200).header('content-security-policy', API_CSP).send({ code: 404, msg: '接口不存在' })
     return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
   const areas = orderAreas(options.areas ?? (await discoverAreas()))
-  migrate(db, 'core', coreMigrations)
-  for (const area of areas) migrate(db, area.name, area.migrationsDir)
-  const ctx: AreaContext = { db, config }
-  if (config.seed) for (const area of areas) if (area.seed) seedOnce(db, area.name, () => area.seed!(ctx))
+  const extensions = collectExtensions(areas)
+  await dialect.exclusively(db, async (conn) => {
+    await prepareBookkeeping(conn)
+    await migrate(conn, dialect, CORE, coreMigrations)
+    for (const area of areas) await migrate(conn, dialect, area.name, area.migrationsDir)
+    if (config.seed) {
+      for (const area of areas) if (area.seed) await seedOnce(conn, area.name, (trx) => area.seed!({ db: trx, dialect, config }))
+    }
+  })
+  const ctx: AreaContext = { db, dialect, config, extensions }
+  app.decorate('extensions', extensions)
+  if (options.sweeps ?? config.sweeps) {
+    const stop = startSweeps({ db, dialect, config, extensions, log: app.log })
+    app.addHook('onClose', async () => stop())
+  }
 
   await app.register(async (api) => {
+    apiHeaders(api)
     api.get('/health', { schema: { querystring: { type: 'object', properties: {} } } }, async () => ({
       code: 200, msg: 'ok', data: { status: 'up', demoMode: config.demoMode },
     }))

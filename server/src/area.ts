@@ -1,9 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Config } from './config.js'
-import type { DB } from './db.js'
+import type { DB } from './db/types.js'
+import type { Dialect } from './db/dialect.js'
+import type { AreaExtensions, Extensions } from './extensions.js'
 
 export interface AreaContext {
   db: DB
+  dialect: Dialect
+  config: Config
+  /** What every area declared (payables, favourite sources, journal kinds, sweeps). */
+  extensions: Extensions
+}
+
+export interface SeedContext {
+  /** The seed's own transaction. */
+  db: DB
+  dialect: Dialect
   config: Config
 }
 
@@ -11,13 +23,13 @@ export interface AreaContext {
  * One business area of the service (server/src/domains/<name>/index.ts, default export).
  * The plugin is registered with the prefix "/prod-api"; routes mirror the app's API paths.
  */
-export interface Area {
+export interface Area extends AreaExtensions {
   name: string
-  /** Folder of numbered migrations `NNN_name.sql`, applied once each, in order. */
+  /** Folder of numbered migrations `NNN_name.ts` (each exports `up(db, dialect)`), applied once each, in order. */
   migrationsDir?: string
   plugin: FastifyPluginAsync<AreaContext>
   /** Demo and reference data, run once per database inside a transaction, after every migration. */
-  seed?: (ctx: AreaContext) => void
+  seed?: (ctx: SeedContext) => Promise<void>
   /** Areas whose tables this one needs (migrated and seeded first). */
   dependsOn?: string[]
   /** Folder of static pictures served at "/prod-api/assets/<name>/". */

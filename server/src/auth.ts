@@ -5,28 +5,28 @@ import type { DB } from './db.js'
 const hash = (token: string) => createHash('sha256').update(token).digest('hex')
 
 /** A fresh opaque token for the member; only its hash is kept. */
-export function issueToken(db: DB, memberId: number, ttlSeconds: number): string {
+export async function issueToken(db: DB, memberId: number, ttlSeconds: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   const now = Date.now()
-  db.prepare('DELETE FROM member_tokens WHERE expires_at <= ?').run(now)
-  db.prepare('INSERT INTO member_tokens (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hash(token), memberId, now, now + ttlSeconds * 1000,
-  )
+  await db.deleteFrom('member_tokens').where('expires_at', '<=', now).execute()
+  await db.insertInto('member_tokens')
+    .values({ token_hash: hash(token), member_id: memberId, created_at: now, expires_at: now + ttlSeconds * 1000 })
+    .execute()
   return token
 }
 
 /** The member a token belongs to, or null when it is unknown or expired. */
-export function memberForToken(db: DB, token: string): number | null {
+export async function memberForToken(db: DB, token: string): Promise<number | null> {
   if (!token) return null
-  const row = db.prepare('SELECT member_id FROM member_tokens WHERE token_hash = ? AND expires_at > ?').get(hash(token), Date.now()) as
-    | { member_id: number }
-    | undefined
-  return row ? row.member_id : null
+  const row = await db.selectFrom('member_tokens').select('member_id')
+    .where('token_hash', '=', hash(token)).where('expires_at', '>', Date.now())
+    .executeTakeFirst()
+  return row ? Number(row.member_id) : null
 }
 
 /** Signs the member out everywhere (after a password reset). */
-export function revokeTokens(db: DB, memberId: number): void {
-  db.prepare('DELETE FROM member_tokens WHERE member_id = ?').run(memberId)
+export async function revokeTokens(db: DB, memberId: number): Promise<void> {
+  await db.deleteFrom('member_tokens').where('member_id', '=', memberId).execute()
 }
 
 export function bearer(request: FastifyRequest): string {
@@ -37,7 +37,7 @@ export function bearer(request: FastifyRequest): string {
 }
 
 /** Member of the request's token, or null; for operations that read better with a member but do not need one. */
-export function optionalMember(db: DB, request: FastifyRequest): number | null {
+export function optionalMember(db: DB, request: FastifyRequest): Promise<number | null> {
   return memberForToken(db, bearer(request))
 }
 
@@ -45,7 +45,7 @@ export function optionalMember(db: DB, request: FastifyRequest): number | null {
 export function requireMemberHandler(db: DB) {
   return async function requireMember(request: FastifyRequest, reply: FastifyReply) {
     const token = bearer(request)
-    const memberId = memberForToken(db, token)
+    const memberId = await memberForToken(db, token)
     if (memberId === null) {
       return reply.send({ code: 401, msg: token ? '登录状态已过期，请重新登录' : '请先登录' })
     }

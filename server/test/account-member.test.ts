@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { call, makeApp, type Call } from './helpers.js'
-import { demoMember, info, member, phone, png, smsCode, upload, wechat } from './factories.js'
+import { count, demoMember, info, member, phone, png, smsCode, upload, wechat } from './factories.js'
 
 const wxMember = async (app: Awaited<ReturnType<typeof makeApp>>, identity = 'carol') => {
   const r = await call(app, { url: '/hotel/memberLogin/weChatLogin', query: await wechat(app, identity) })
@@ -61,17 +61,21 @@ describe('member record', () => {
     const app = await makeApp()
     const token = await member(app)
     const edit = (json: unknown) => call(app, { method: 'PUT', url: '/hotel/memberLogin/editUserInfo', token, json })
-    expect(await edit({ nickName: ' 小岚 ', avatar: 'https://img.example.com/a.png' })).toMatchObject({ code: 200, msg: '更新成功' })
+    const picture = (await upload(app, token, png)).data!.url
+    expect(await edit({ nickName: ' 小岚 ', avatar: picture })).toMatchObject({ code: 200, msg: '更新成功' })
     for (const [json, msg] of [
       [{ nickName: '   ' }, '昵称不能为空'],
       [{ avatar: '' }, '昵称不能为空'],
       [{ nickName: '长'.repeat(31) }, '昵称长度不能超过30个字符'],
       [{ nickName: 'ok', avatar: 'javascript:alert(1)' }, '头像地址不正确'],
+      [{ nickName: 'ok', avatar: 'https://img.example.com/a.png' }, '头像地址不正确'],
       [{ nickName: 'ok', avatar: 12 }, '头像地址不正确'],
     ] as const) {
       expect(await edit(json)).toEqual({ code: 500, msg })
     }
-    expect(await info(app, token)).toMatchObject({ nickName: '小岚', avatar: 'https://img.example.com/a.png' })
+    expect(await info(app, token)).toMatchObject({ nickName: '小岚', avatar: picture })
+    // the record sent back unchanged keeps its avatar
+    expect(await edit({ nickName: '小岚二', avatar: picture })).toMatchObject({ code: 200 })
   })
 
   it('binds WeChat once, and never an identity another member holds', async () => {
@@ -134,7 +138,7 @@ describe('real-name verification and upload', () => {
   ])('refuses %s', async (_what, content, filename, msg) => {
     const app = await makeApp({ uploadMaxBytes: 1024 })
     expect(await upload(app, await member(app), content, filename)).toEqual({ code: 500, msg })
-    expect(app.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
+    expect(await count(app, 'uploads')).toBe(0)
   })
 
   it('refuses an upload without a member', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { runSweeps } from '../src/sweeps.js'
 import { call, makeApp } from './helpers.js'
 import { count, demoMember, info, member, phone, smsCode, solveCaptcha, wechat } from './factories.js'
 
@@ -12,7 +13,7 @@ describe('captcha', () => {
     const r = await call(app, { url: '/captchaImage' })
     const d = r.data as { uuid: string; img: string }
     expect(Buffer.from(d.img, 'base64').subarray(0, 6).toString('latin1')).toBe('GIF89a')
-    const answer = solveCaptcha(app, d.uuid)
+    const answer = await solveCaptcha(app, d.uuid)
     const n = phone()
     expect(await call(app, { url: '/hotel/memberLogin/smsCode', query: { phone: n, uuid: d.uuid, code: answer } })).toMatchObject({ code: 200 })
     expect(await call(app, { url: '/hotel/memberLogin/smsCode', query: { phone: phone(), uuid: d.uuid, code: answer } }))
@@ -22,11 +23,11 @@ describe('captcha', () => {
   it('refuses a wrong answer and uses the captcha up with it', async () => {
     const app = await makeApp()
     const { uuid } = (await call(app, { url: '/captchaImage' })).data as { uuid: string }
-    const right = solveCaptcha(app, uuid)
+    const right = await solveCaptcha(app, uuid)
     const wrong = right === '0000' ? '1111' : '0000'
     expect((await call(app, { url: '/hotel/memberLogin/smsCode', query: { phone: phone(), uuid, code: wrong } })).msg).toBe('图形验证码错误')
     expect((await call(app, { url: '/hotel/memberLogin/smsCode', query: { phone: phone(), uuid, code: right } })).msg).toBe('图形验证码已失效，请重新获取')
-    expect(count(app, 'sms_codes')).toBe(0)
+    expect(await count(app, 'sms_codes')).toBe(0)
   })
 })
 
@@ -78,7 +79,7 @@ describe('SMS codes', () => {
     for (let i = 0; i < 5; i++) msgs.push((await call(app, { method: 'POST', url: '/hotel/memberLogin/codeLogin', json: { username: n, code: wrong } })).msg)
     expect(msgs).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
     expect((await call(app, { method: 'POST', url: '/hotel/memberLogin/codeLogin', json: { username: n, code } })).msg).toBe('验证码已失效，请重新获取')
-    expect(count(app, 'members')).toBe(1) // the demo member only
+    expect(await count(app, 'members')).toBe(1) // the demo member only
   })
 
   it('never sends a code in a production configuration', async () => {
@@ -86,7 +87,7 @@ describe('SMS codes', () => {
     expect(await call(app, { url: '/hotel/memberLogin/smsCode', query: { phone: phone() } })).toEqual({ code: 500, msg: '短信服务暂未开通' })
     expect(await call(app, { url: '/demo/sms-outbox' })).toMatchObject({ code: 404 })
     expect(await call(app, { method: 'POST', url: '/demo/wechat/authorize', json: {} })).toMatchObject({ code: 404 })
-    expect(count(app, 'members')).toBe(0)
+    expect(await count(app, 'members')).toBe(0)
   })
 })
 
@@ -119,9 +120,9 @@ describe('registration and sign-in', () => {
     if (json.username === 'N') json.username = n
     if (json.code === 'C') json.code = code
     if (json.username === 13800138000) json.code = await smsCode(app, '13800138000')
-    const before = count(app, 'members')
+    const before = await count(app, 'members')
     expect(await call(app, { method: 'POST', url: '/hotel/memberLogin/phoneRegister', json })).toEqual({ code: 500, msg })
-    expect(count(app, 'members')).toBe(before)
+    expect(await count(app, 'members')).toBe(before)
   })
 
   it('registers an unknown number on SMS sign-in and finds it again the next time', async () => {
@@ -182,5 +183,23 @@ describe('registration and sign-in', () => {
     const n = phone()
     const json = { ...body, username: n, code: body.code === 'C' ? await smsCode(app, n) : body.code }
     expect(await call(app, { method: 'PUT', url: '/hotel/memberLogin/updatePasswordByCode', json })).toEqual({ code: 500, msg })
+  })
+})
+
+describe('purge sweep', () => {
+  it('removes expired captchas and tokens and events older than a day, and nothing else', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
+    const app = await makeApp()
+    await call(app, { url: '/captchaImage' })
+    const kept = await demoMember(app)
+    await call(app, { method: 'POST', url: '/hotel/memberLogin/login', json: { username: '13800138000', password: 'wrong-password1' } })
+    vi.setSystemTime(new Date('2026-03-02T09:00:00Z'))
+    await call(app, { method: 'POST', url: '/hotel/memberLogin/login', json: { username: '13800138000', password: 'wrong-password2' } })
+    const sweep = () => runSweeps({ db: app.db, dialect: app.dialect, config: app.config, extensions: app.extensions, log: app.log })
+    expect(await sweep()).toBe(3) // the captcha and two events of the first wrong password (account and address)
+    expect(await sweep()).toBe(0)
+    expect(await count(app, 'limit_events')).toBe(2)
+    expect((await info(app, kept)).nickName).toBe('岚舍体验官')
   })
 })

@@ -41,7 +41,7 @@ describe('getStartup', () => {
 
   it('refuses when no advertisement is in force', async () => {
     const app = await makeApp({}, { areas })
-    app.db.prepare("UPDATE startup_ads SET end_time = '2020-01-01 00:00:00'").run()
+    await app.db.updateTable('startup_ads').set({ end_time: '2020-01-01 00:00:00' }).execute()
     expect(await call(app, { url: '/app/startup/getNow' })).toMatchObject({ code: 500, msg: '暂无启动广告' })
   })
 })
@@ -119,7 +119,7 @@ describe('pictures', () => {
 
   it('escapes the texts it draws', async () => {
     const app = await makeApp({}, { areas })
-    app.db.prepare(`UPDATE hotels SET name = '<script>x</script>(店)' WHERE id = 2`).run()
+    await app.db.updateTable('hotels').set({ name: '<script>x</script>(店)' }).where('id', '=', 2).execute()
     const body = (await picture(app, '/prod-api/static/pictures/hotel-2-0-345x460.svg')).body
     expect(body).not.toContain('<script>')
     expect(body).toContain('&lt;script&gt;')
@@ -131,4 +131,15 @@ describe('pictures', () => {
       expect((await picture(app, `/prod-api/static/pictures/${file}`)).statusCode).toBe(404)
     },
   )
+})
+
+describe('content added after the seed', () => {
+  it('numbers a banner, an entry and an advertisement after the seeded ones', async () => {
+    const app = await makeApp({}, { areas })
+    const banner = await app.db.insertInto('banners').values({ title: '新活动', image: '/x.svg' }).returning('id').executeTakeFirstOrThrow()
+    const entry = await app.db.insertInto('nav_entries').values({ name: '新入口', image: '/x.svg', url: '/pages/index/index' }).returning('id').executeTakeFirstOrThrow()
+    const ad = await app.db.insertInto('startup_ads')
+      .values({ url: '/x.svg', start_time: '2024-01-01 00:00:00', end_time: '2030-01-01 00:00:00' }).returning('id').executeTakeFirstOrThrow()
+    expect([banner.id, entry.id, ad.id]).toEqual([8, 9, 2])
+  })
 })

@@ -37,8 +37,8 @@ export async function wechat(app: FastifyInstance, identity: string): Promise<{ 
 }
 
 /** Finds a captcha's digits from its stored hash (four digits: at most 10000 tries). */
-export function solveCaptcha(app: FastifyInstance, uuid: string): string {
-  const row = app.db.prepare('SELECT answer_hash FROM captchas WHERE uuid = ?').get(uuid) as { answer_hash: string }
+export async function solveCaptcha(app: FastifyInstance, uuid: string): Promise<string> {
+  const row = await app.db.selectFrom('captchas').select('answer_hash').where('uuid', '=', uuid).executeTakeFirstOrThrow()
   for (let i = 0; i < 10000; i++) {
     const a = String(i).padStart(4, '0')
     if (createHash('sha256').update(`${uuid}:${a}`).digest('hex') === row.answer_hash) return a
@@ -46,7 +46,8 @@ export function solveCaptcha(app: FastifyInstance, uuid: string): string {
   throw new Error('captcha not found')
 }
 
-export const count = (app: FastifyInstance, table: string) => (app.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+export const count = async (app: FastifyInstance, table: string) =>
+  Number((await app.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)
 
 /** A 1x1 PNG. */
 export const png = Buffer.from(

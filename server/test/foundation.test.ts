@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { defineArea } from '../src/area.js'
 import { ok, okRows, fail } from '../src/envelope.js'
 import { issueToken } from '../src/auth.js'
-import { call, makeApp } from './helpers.js'
+import { call, makeApp, start, store } from './helpers.js'
+import { count } from './factories.js'
 
 // A tiny area that exercises the foundation the real areas build on.
 const probe = defineArea({
@@ -62,37 +63,27 @@ describe('foundation', () => {
 
   it('lets only a valid, unexpired token through requireMember', async () => {
     const app = await makeApp({}, { areas: [probe] })
-    const token = issueToken(app.db, 42, 60)
+    const token = await issueToken(app.db, 42, 60)
     expect(await call(app, { url: '/probe/mine' })).toMatchObject({ code: 401 })
     expect(await call(app, { url: '/probe/mine', token: 'forged' })).toMatchObject({ code: 401 })
     expect(await call(app, { url: '/probe/mine', token })).toMatchObject({ code: 200, data: { memberId: 42 } })
-    const stale = issueToken(app.db, 42, 0)
+    const stale = await issueToken(app.db, 42, 0)
     expect(await call(app, { url: '/probe/mine', token: stale })).toMatchObject({ code: 401 })
   })
 })
 
 describe('service lifetime', () => {
   it('keeps every change across a restart and seeds only once', async () => {
-    const { mkdtempSync, rmSync } = await import('node:fs')
-    const { tmpdir } = await import('node:os')
-    const { join } = await import('node:path')
-    const { build } = await import('../src/app.js')
-    const dir = mkdtempSync(join(tmpdir(), 'hotel-restart-'))
-    const start = () => build({ dataDir: dir, logLevel: 'silent', appDir: join(dir, 'none') })
-    try {
-      let app = await start()
-      const login = await call(app, { method: 'POST', url: '/hotel/memberLogin/login', json: { username: '13800138000', password: 'lanshe2024' } })
-      const token = (login.data as { token: string }).token
-      await call(app, { method: 'PUT', url: '/hotel/memberLogin/editUserInfo', token, json: { nickName: '改过的名字' } })
-      await app.close()
-      app = await start()
-      const me = await call(app, { url: '/hotel/memberLogin/getMemberInfo', token })
-      expect(me).toMatchObject({ code: 200, data: { nickName: '改过的名字', balance: '2000.00' } })
-      expect(app.db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual({ n: 1 })
-      await app.close()
-    } finally {
-      rmSync(dir, { recursive: true, force: true })
-    }
+    const where = await store()
+    const first = await start(where)
+    const login = await call(first, { method: 'POST', url: '/hotel/memberLogin/login', json: { username: '13800138000', password: 'lanshe2024' } })
+    const token = (login.data as { token: string }).token
+    await call(first, { method: 'PUT', url: '/hotel/memberLogin/editUserInfo', token, json: { nickName: '改过的名字' } })
+    await first.close()
+    const app = await start(where)
+    const me = await call(app, { url: '/hotel/memberLogin/getMemberInfo', token })
+    expect(me).toMatchObject({ code: 200, data: { nickName: '改过的名字', balance: '2000.00' } })
+    expect(await count(app, 'members')).toBe(1)
   })
 
   it('never writes tokens, passwords or codes into the log', async () => {

@@ -9,11 +9,13 @@ const areas = [hotel, favourite, content]
 
 async function setup() {
   const app = await makeApp({}, { areas })
-  const alice = issueToken(app.db, 101, 3600)
-  const bob = issueToken(app.db, 202, 3600)
-  const rentId = (app.db.prepare('SELECT id FROM hotels WHERE is_rent = 1 ORDER BY id LIMIT 1').get() as { id: number }).id
-  const notRentId = (app.db.prepare('SELECT id FROM hotels WHERE is_rent = 0 ORDER BY id LIMIT 1').get() as { id: number }).id
-  const favourites = () => app.db.prepare('SELECT member_id, source_type, source_id FROM favourites ORDER BY id').all()
+  const alice = await issueToken(app.db, 101, 3600)
+  const bob = await issueToken(app.db, 202, 3600)
+  const firstHotel = async (isRent: number) =>
+    Number((await app.db.selectFrom('hotels').select('id').where('is_rent', '=', isRent).orderBy('id').limit(1).executeTakeFirstOrThrow()).id)
+  const rentId = await firstHotel(1)
+  const notRentId = await firstHotel(0)
+  const favourites = () => app.db.selectFrom('favourites').select(['member_id', 'source_type', 'source_id']).orderBy('id').execute()
   const mark = (token: string | undefined, json: Record<string, unknown>, on = true) =>
     call(app, { method: on ? 'POST' : 'DELETE', url: on ? '/app/collect' : '/app/collect/cancel', token, json: { ...json, collect: on } })
   const collect = async (token: string | undefined, id: number, sourceType = 1) =>
@@ -29,7 +31,7 @@ describe('collectShop', () => {
     const { mark, favourites } = await setup()
     expect((await mark(token, { sourceId: 3, sourceType: 1 })).code).toBe(401)
     expect((await mark(token, { sourceId: 3, sourceType: 1 }, false)).code).toBe(401)
-    expect(favourites()).toEqual([])
+    expect(await favourites()).toEqual([])
   })
 
   it('marks and unmarks a hotel for the member asking only', async () => {
@@ -68,18 +70,22 @@ describe('collectShop', () => {
     ['a hotel that does not exist', { sourceId: 99999, sourceType: 1 }, '收藏的内容不存在'],
     ['a hotel without rooms for rent', 'notRent', '收藏的内容不存在'],
     ['an unknown kind', { sourceId: 3, sourceType: 7 }, '收藏类型不能大于6'],
+    // no area declares in-stay products, restaurants or mall goods yet: such marks are refused
+    ['an in-stay product', { sourceId: 3, sourceType: 2 }, '收藏的内容不存在'],
+    ['a restaurant', { sourceId: 3, sourceType: 3 }, '收藏的内容不存在'],
+    ['mall goods', { sourceId: 3, sourceType: 6 }, '收藏的内容不存在'],
     ['no source', { sourceType: 1 }, '收藏对象不能为空'],
   ])('refuses a mark for %s and writes nothing', async (_label, body, msg) => {
     const { alice, mark, favourites, notRentId } = await setup()
     const json = body === 'notRent' ? { sourceId: notRentId, sourceType: 4 } : body
     expect(await mark(alice, json)).toMatchObject({ code: 500, msg })
-    expect(favourites()).toEqual([])
+    expect(await favourites()).toEqual([])
   })
 
   it('refuses to remove a mark in another member\'s name', async () => {
     const { alice, bob, mark, favourites } = await setup()
     await mark(alice, { sourceId: 3, sourceType: 1 })
     expect(await mark(bob, { memberId: 101, sourceId: 3, sourceType: 1 }, false)).toMatchObject({ code: 500 })
-    expect(favourites()).toEqual([{ member_id: 101, source_type: 1, source_id: 3 }])
+    expect(await favourites()).toEqual([{ member_id: 101, source_type: 1, source_id: 3 }])
   })
 })

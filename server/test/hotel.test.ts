@@ -1,15 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
-import { build } from '../src/app.js'
 import content from '../src/domains/content/index.js'
 import favourite from '../src/domains/favourite/index.js'
 import hotel from '../src/domains/hotel/index.js'
 import { haversine } from '../src/domains/hotel/geo.js'
 import { seedHotels } from '../src/domains/hotel/seed.js'
-import { call, makeApp } from './helpers.js'
+import { call, makeApp, start, store } from './helpers.js'
+import { count } from './factories.js'
 
 const areas = [hotel, favourite, content]
 const shenzhen = { latitude: '22.543527', longitude: '114.057939' }
@@ -93,7 +89,7 @@ describe('getHotelList', () => {
   it('leaves out hotels out of service', async () => {
     const app = await makeApp({}, { areas })
     const before = await list(app, { ...shenzhen, pageSize: '100' })
-    app.db.prepare('UPDATE hotels SET is_delete = 1 WHERE id = 23').run()
+    await app.db.updateTable('hotels').set({ is_delete: 1 }).where('id', '=', 23).execute()
     const page = await list(app, { ...shenzhen, pageSize: '100' })
     expect(page.records.some((h) => h.id === 23)).toBe(false)
     expect(page.total).toBe(before.total - 1)
@@ -101,25 +97,19 @@ describe('getHotelList', () => {
   })
 
   it('counts again when another connection changes the catalogue', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'hotel-total-'))
-    try {
-      const app = await build({ dataDir: dir, logLevel: 'silent', appDir: join(dir, 'none') }, { areas })
-      const other = new Database(join(dir, 'hotel.sqlite'))
-      const before = (await list(app, shenzhen)).total
-      other.prepare('UPDATE hotels SET is_delete = 1 WHERE id = 23').run()
-      expect((await list(app, shenzhen)).total).toBe(before - 1)
-      other.close()
-      await app.close()
-    } finally {
-      rmSync(dir, { recursive: true, force: true })
-    }
+    const where = await store()
+    const app = await start(where, { areas })
+    const other = await start(where, { areas })
+    const before = (await list(app, shenzhen)).total
+    await other.db.updateTable('hotels').set({ is_delete: 1 }).where('id', '=', 23).execute()
+    expect((await list(app, shenzhen)).total).toBe(before - 1)
   })
 
   // The bounding-box search must give exactly what sorting every hotel by distance gives.
   it('matches a full sort on thousands of hotels, wherever the guest stands', async () => {
     const app = await makeApp({}, { areas })
-    seedHotels(app.db, { count: 2000, seed: 7 })
-    const rows = app.db.prepare('SELECT id, latitude, longitude, is_rent FROM hotels WHERE is_delete = 0').all() as
+    await seedHotels(app.db, { count: 2000, seed: 7 })
+    const rows = (await app.db.selectFrom('hotels').select(['id', 'latitude', 'longitude', 'is_rent']).where('is_delete', '=', 0).execute()) as
       { id: number; latitude: number; longitude: number; is_rent: number }[]
     const points = [[31.2304, 121.4737], [18.25, 109.5], [45.75, 126.63], [0, -170], [-33.86, 151.2]]
     for (const [lat, lng] of points) {
@@ -163,26 +153,21 @@ describe('getHotelInfo', () => {
 
 describe('seeding', () => {
   it('seeds on the first start only and keeps changes across restarts', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'hotel-seed-'))
-    try {
-      const opts = { dataDir: dir, logLevel: 'silent', appDir: join(dir, 'none') }
-      const first = await build(opts, { areas })
-      const count = (first.db.prepare('SELECT COUNT(*) AS n FROM hotels').get() as { n: number }).n
-      first.db.prepare("UPDATE hotels SET name = '改名酒店' WHERE id = 1").run()
-      await first.close()
-      const second = await build(opts, { areas })
-      expect((second.db.prepare('SELECT COUNT(*) AS n FROM hotels').get() as { n: number }).n).toBe(count)
-      expect((second.db.prepare('SELECT name FROM hotels WHERE id = 1').get() as { name: string }).name).toBe('改名酒店')
-      await second.close()
-    } finally {
-      rmSync(dir, { recursive: true, force: true })
-    }
+    const where = await store()
+    const first = await start(where, { areas })
+    const hotels = () => count(first, 'hotels')
+    const n = await hotels()
+    await first.db.updateTable('hotels').set({ name: '改名酒店' }).where('id', '=', 1).execute()
+    await first.close()
+    const second = await start(where, { areas })
+    expect(await count(second, 'hotels')).toBe(n)
+    expect((await second.db.selectFrom('hotels').select('name').where('id', '=', 1).executeTakeFirstOrThrow()).name).toBe('改名酒店')
   })
 
   it('makes the same demo hotels every time', async () => {
     const a = await makeApp({}, { areas })
     const b = await makeApp({}, { areas })
-    const dump = (app: typeof a) => app.db.prepare('SELECT * FROM hotels ORDER BY id').all()
-    expect(dump(a)).toEqual(dump(b))
+    const dump = (app: typeof a) => app.db.selectFrom('hotels').selectAll().orderBy('id').execute()
+    expect(await dump(a)).toEqual(await dump(b))
   })
 })

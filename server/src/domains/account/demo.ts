@@ -1,19 +1,21 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../../area.js'
-import { dateTime } from '../../db.js'
+import { changed, dateTime } from '../../db.js'
 import { fail, ok } from '../../envelope.js'
 import { outbox } from './verification.js'
 import { sandboxAuthorize } from './wechat.js'
 
 /** Demo-only conveniences; registered only when demo mode is on. */
-export async function demoRoutes(app: FastifyInstance, { db }: AreaContext): Promise<void> {
+export async function demoRoutes(server: FastifyInstance, { db }: AreaContext): Promise<void> {
+  const app = server.withTypeProvider<JsonSchemaToTsProvider>()
   app.get('/demo/sms-outbox', {
-    schema: { querystring: { type: 'object', properties: { phone: { type: 'string', title: '手机号', maxLength: 20 } } } },
-  }, async (req) => ok(outbox(db, (req.query as { phone?: string }).phone)))
+    schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', title: '手机号', minLength: 1, maxLength: 20 } } } },
+  }, async (req) => ok(await outbox(db, req.query.phone)))
 
   app.post('/demo/wechat/authorize', {
     schema: { body: { type: 'object', properties: { identity: { type: 'string', title: '沙箱用户', maxLength: 32, minLength: 1 } } } },
-  }, async (req) => ok(sandboxAuthorize(db, (req.body as { identity?: string } | undefined)?.identity ?? 'guest')))
+  }, async (req) => ok(await sandboxAuthorize(db, req.body?.identity ?? 'guest')))
 
   // Operator action: review a real-name submission.
   app.post('/demo/account/real-review', {
@@ -25,9 +27,10 @@ export async function demoRoutes(app: FastifyInstance, { db }: AreaContext): Pro
       },
     },
   }, async (req) => {
-    const b = req.body as { memberId: number; pass: boolean }
-    const r = db.prepare('UPDATE members SET real_status = ?, updated_at = ? WHERE id = ? AND real_status = 1').run(b.pass ? 2 : 3, dateTime(), b.memberId)
-    if (r.changes === 0) fail('没有待审核的实名申请')
+    const b = req.body
+    const r = await db.updateTable('members').set({ real_status: b.pass ? 2 : 3, updated_at: dateTime() })
+      .where('id', '=', b.memberId).where('real_status', '=', 1).executeTakeFirst()
+    if (changed(r) === 0) fail('没有待审核的实名申请')
     return ok(undefined, '审核完成')
   })
 }

@@ -35,57 +35,55 @@ export interface LevelRow {
   un_active_icon: string
 }
 
-/** Kinds of balance changes (`sourceType` of the wallet list). */
-export const BalanceSource = {
-  recharge: 1, roomOrder: 2, mallOrder: 3, roomCancel: 5, prodCancel: 6, mealCancel: 7, mallCancel: 8, prodOrder: 9, mealOrder: 10,
-} as const
-
-/** Kinds of points changes (`sourceType` of the points list). */
-export const IntegralSource = { recharge: 1, roomOrder: 2, prodOrder: 3, mealOrder: 4, mallOrder: 5, gift: 6 } as const
+/** The account area's own journal kinds (`sourceType` of the wallet and points lists); other areas declare theirs. */
+export const accountLedgerKinds = {
+  balance: { recharge: 1 },
+  points: { gift: 6 },
+}
 
 const money = (cents: number) => (cents / 100).toFixed(2)
 
-export function getMember(db: DB, id: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined
+export async function getMember(db: DB, id: number): Promise<MemberRow | undefined> {
+  return (await db.selectFrom('members').selectAll().where('id', '=', id).executeTakeFirst()) as MemberRow | undefined
 }
 
-export function findByPhone(db: DB, phone: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE phonenumber = ?').get(phone) as MemberRow | undefined
+export async function findByPhone(db: DB, phone: string): Promise<MemberRow | undefined> {
+  return (await db.selectFrom('members').selectAll().where('phonenumber', '=', phone).executeTakeFirst()) as MemberRow | undefined
 }
 
 /** Account name of the password sign-in: the user name, else the bound phone number. */
-export function findByAccount(db: DB, account: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE username = ? OR phonenumber = ? ORDER BY username = ? DESC LIMIT 1').get(account, account, account) as
-    | MemberRow
-    | undefined
+export async function findByAccount(db: DB, account: string): Promise<MemberRow | undefined> {
+  const rows = (await db.selectFrom('members').selectAll()
+    .where((eb) => eb.or([eb('username', '=', account), eb('phonenumber', '=', account)]))
+    .execute()) as MemberRow[]
+  return rows.find((m) => m.username === account) ?? rows[0]
 }
 
-export function findByUnionid(db: DB, unionid: string): MemberRow | undefined {
-  return db.prepare('SELECT * FROM members WHERE wx_unionid = ?').get(unionid) as MemberRow | undefined
+export async function findByUnionid(db: DB, unionid: string): Promise<MemberRow | undefined> {
+  return (await db.selectFrom('members').selectAll().where('wx_unionid', '=', unionid).executeTakeFirst()) as MemberRow | undefined
 }
 
-export function createMember(
+export async function createMember(
   db: DB,
   m: { username?: string | null; phonenumber?: string | null; nickName: string; passwordHash?: string | null; unionid?: string | null; openid?: string | null },
-): number {
+): Promise<number> {
   const now = dateTime()
-  const r = db
-    .prepare(`INSERT INTO members (username, phonenumber, nick_name, password_hash, wx_unionid, wx_openid, created_at, updated_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(m.username ?? null, m.phonenumber ?? null, m.nickName, m.passwordHash ?? null, m.unionid ?? null, m.openid ?? null, now, now)
-  return Number(r.lastInsertRowid)
+  const row = await db.insertInto('members').values({
+    username: m.username ?? null, phonenumber: m.phonenumber ?? null, nick_name: m.nickName, password_hash: m.passwordHash ?? null,
+    wx_unionid: m.unionid ?? null, wx_openid: m.openid ?? null, created_at: now, updated_at: now,
+  }).returning('id').executeTakeFirstOrThrow()
+  return Number(row.id)
 }
 
-export function levels(db: DB): LevelRow[] {
-  return db.prepare('SELECT * FROM member_levels ORDER BY level').all() as LevelRow[]
+export async function levels(db: DB): Promise<LevelRow[]> {
+  return (await db.selectFrom('member_levels').selectAll().orderBy('level').execute()) as LevelRow[]
 }
 
 /** The highest level whose spending threshold the member has reached; null when no level exists. */
-export function levelFor(db: DB, consumptionCents: number): LevelRow | null {
-  const row = db
-    .prepare('SELECT * FROM member_levels WHERE consumption_limit_cents <= ? ORDER BY level DESC LIMIT 1')
-    .get(consumptionCents) as LevelRow | undefined
-  return row ?? null
+export async function levelFor(db: DB, consumptionCents: number): Promise<LevelRow | null> {
+  const row = await db.selectFrom('member_levels').selectAll().where('consumption_limit_cents', '<=', consumptionCents)
+    .orderBy('level', 'desc').limit(1).executeTakeFirst()
+  return (row as LevelRow | undefined) ?? null
 }
 
 export function levelRecord(config: Config, l: LevelRow) {
@@ -103,8 +101,8 @@ export function levelRecord(config: Config, l: LevelRow) {
 }
 
 /** The member record as the screens read it. The password is only a flag; its hash never leaves. */
-export function memberRecord(db: DB, config: Config, m: MemberRow) {
-  const level = levelFor(db, m.consumption_cents)
+export async function memberRecord(db: DB, config: Config, m: MemberRow) {
+  const level = await levelFor(db, m.consumption_cents)
   return {
     id: m.id,
     userName: m.username ?? '',
@@ -126,32 +124,40 @@ export function memberRecord(db: DB, config: Config, m: MemberRow) {
 }
 
 /**
- * Adds (or with a negative amount takes) money from the balance and writes the journal row.
- * Refuses with "余额不足" instead of going below zero. Call inside the caller's transaction.
+ * Adds (or with a negative amount takes) money from the balance and writes the journal row. One guarded
+ * update, so two processes debiting at once can never take the same money twice; refuses with "余额不足"
+ * instead of going below zero. `kind` is a balance journal kind (resolve names with ledgerKind()). Call
+ * inside the caller's transaction.
  */
-export function changeBalance(db: DB, memberId: number, deltaCents: number, sourceType: number, orderNo?: string, remark = ''): number {
+export async function changeBalance(db: DB, memberId: number, deltaCents: number, kind: number, orderNo?: string, remark = ''): Promise<number> {
   if (!Number.isInteger(deltaCents)) throw new Error('balance changes are whole cents')
-  const r = db
-    .prepare('UPDATE members SET balance_cents = balance_cents + ?, updated_at = ? WHERE id = ? AND balance_cents + ? >= 0')
-    .run(deltaCents, dateTime(), memberId, deltaCents)
-  if (r.changes === 0) fail(getMember(db, memberId) ? '余额不足' : '会员不存在')
-  const after = (db.prepare('SELECT balance_cents FROM members WHERE id = ?').get(memberId) as { balance_cents: number }).balance_cents
-  db.prepare(`INSERT INTO balance_changes (member_id, source_type, change_cents, balance_after_cents, order_no, remark, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`).run(memberId, sourceType, deltaCents, after, orderNo ?? null, remark, dateTime())
+  const row = await db.updateTable('members')
+    .set((eb) => ({ balance_cents: eb('balance_cents', '+', deltaCents), updated_at: dateTime() }))
+    .where('id', '=', memberId).where((eb) => eb(eb('balance_cents', '+', deltaCents), '>=', 0))
+    .returning('balance_cents')
+    .executeTakeFirst()
+  if (!row) fail((await getMember(db, memberId)) ? '余额不足' : '会员不存在')
+  const after = Number(row.balance_cents)
+  await db.insertInto('balance_changes').values({
+    member_id: memberId, source_type: kind, change_cents: deltaCents, balance_after_cents: after, order_no: orderNo ?? null, remark, created_at: dateTime(),
+  }).execute()
   return after
 }
 
-/** Adds or spends points and writes the journal row; refuses with "积分不足" below zero. */
-export function changeIntegral(db: DB, memberId: number, delta: number, sourceType: number, orderNo?: string, remark = ''): number {
+/** Adds or spends points and writes the journal row (one guarded update); refuses with "积分不足" below zero. */
+export async function changeIntegral(db: DB, memberId: number, delta: number, kind: number, orderNo?: string, remark = ''): Promise<number> {
   if (!Number.isInteger(delta)) throw new Error('points are whole numbers')
-  if (delta === 0) return (getMember(db, memberId) ?? fail('会员不存在')).integral
-  const r = db
-    .prepare('UPDATE members SET integral = integral + ?, updated_at = ? WHERE id = ? AND integral + ? >= 0')
-    .run(delta, dateTime(), memberId, delta)
-  if (r.changes === 0) fail(getMember(db, memberId) ? '积分不足' : '会员不存在')
-  const after = (db.prepare('SELECT integral FROM members WHERE id = ?').get(memberId) as { integral: number }).integral
-  db.prepare(`INSERT INTO integral_changes (member_id, source_type, change_num, total_after, order_no, remark, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`).run(memberId, sourceType, delta, after, orderNo ?? null, remark, dateTime())
+  if (delta === 0) return ((await getMember(db, memberId)) ?? fail('会员不存在')).integral
+  const row = await db.updateTable('members')
+    .set((eb) => ({ integral: eb('integral', '+', delta), updated_at: dateTime() }))
+    .where('id', '=', memberId).where((eb) => eb(eb('integral', '+', delta), '>=', 0))
+    .returning('integral')
+    .executeTakeFirst()
+  if (!row) fail((await getMember(db, memberId)) ? '积分不足' : '会员不存在')
+  const after = Number(row.integral)
+  await db.insertInto('integral_changes').values({
+    member_id: memberId, source_type: kind, change_num: delta, total_after: after, order_no: orderNo ?? null, remark, created_at: dateTime(),
+  }).execute()
   return after
 }
 
@@ -159,13 +165,18 @@ export function changeIntegral(db: DB, memberId: number, delta: number, sourceTy
  * Records spending (raises the member level) and what the member saved through discounts.
  * Negative values undo a spending (a refund), never below zero.
  */
-export function addConsumption(db: DB, memberId: number, spentCents: number, savedCents = 0): void {
-  db.prepare(`UPDATE members SET consumption_cents = MAX(0, consumption_cents + ?), discounts_cents = MAX(0, discounts_cents + ?), updated_at = ?
-    WHERE id = ?`).run(Math.round(spentCents), Math.round(savedCents), dateTime(), memberId)
+export async function addConsumption(db: DB, memberId: number, spentCents: number, savedCents = 0): Promise<void> {
+  const spent = Math.round(spentCents)
+  const saved = Math.round(savedCents)
+  await db.updateTable('members').set((eb) => ({
+    consumption_cents: eb.case().when(eb(eb('consumption_cents', '+', spent), '<', 0)).then(0).else(eb('consumption_cents', '+', spent)).end(),
+    discounts_cents: eb.case().when(eb(eb('discounts_cents', '+', saved), '<', 0)).then(0).else(eb('discounts_cents', '+', saved)).end(),
+    updated_at: dateTime(),
+  })).where('id', '=', memberId).execute()
 }
 
 /** Price factor of the member's level for room bookings (1 = no discount). */
-export function memberDiscount(db: DB, memberId: number): number {
-  const m = getMember(db, memberId)
-  return m ? (levelFor(db, m.consumption_cents)?.discount ?? 1) : 1
+export async function memberDiscount(db: DB, memberId: number): Promise<number> {
+  const m = await getMember(db, memberId)
+  return m ? ((await levelFor(db, m.consumption_cents))?.discount ?? 1) : 1
 }

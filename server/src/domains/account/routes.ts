@@ -1,15 +1,17 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../../area.js'
 import { issueToken, revokeTokens } from '../../auth.js'
-import { dateTime } from '../../db.js'
+import { changed, dateTime, type DB } from '../../db.js'
 import { fail, ok, okRows } from '../../envelope.js'
 import { mobile, pageQuery, text } from '../../schema.js'
-import { clearFailures, failuresSince, forgetFailure, recordFailure } from './limits.js'
+import { clearEvents, clearKind, eventsOfKind, recordEvent, takeAttempt } from './limits.js'
 import {
   createMember, findByAccount, findByPhone, findByUnionid, getMember, levelRecord, levels, memberRecord, type MemberRow,
 } from './members.js'
 import { PASSWORD_RULE, PASSWORD_RULE_MSG, hashPassword, verifyPassword } from './password.js'
-import { uploadOwnedBy } from './upload.js'
+import { publicUrl } from '../../urls.js'
+import { makePrivate, uploadOwnedBy } from './upload.js'
 import { checkSmsCode, newCaptcha, sendSmsCode, useSmsCode } from './verification.js'
 import { verifyWechat } from './wechat.js'
 
@@ -26,25 +28,29 @@ const wechat = {
   },
 } as const
 
-interface Credentials { username: string; password: string; code: string }
-interface Wechat { unionid: string; openid: string; accessToken: string }
+/** The limit events of password sign-in to one account: by member, or by the name typed when none has it. */
+function passwordKind(memberId: number | null, typed: string): string {
+  return memberId ? `password:member:${memberId}` : `password:name:${typed.trim().toLowerCase()}`
+}
 
 function checkRule(pw: string): void {
   if (!PASSWORD_RULE.test(pw)) fail(PASSWORD_RULE_MSG)
 }
 
 /** The account name a new phone member gets: the phone number, unless someone already uses it as a name. */
-function usernameFor(app: FastifyInstance, phone: string): string | null {
-  return app.db.prepare('SELECT 1 FROM members WHERE username = ?').get(phone) ? null : phone
+async function usernameFor(db: DB, phone: string): Promise<string | null> {
+  return (await db.selectFrom('members').select('id').where('username', '=', phone).executeTakeFirst()) ? null : phone
 }
 
-export async function accountRoutes(app: FastifyInstance, { db, config }: AreaContext): Promise<void> {
-  const signIn = (memberId: number) => issueToken(db, memberId, config.tokenTtlSeconds)
-  const me = (memberId: number): MemberRow => getMember(db, memberId) ?? fail('登录状态已过期，请重新登录', 401)
+export async function accountRoutes(server: FastifyInstance, { db, dialect, config }: AreaContext): Promise<void> {
+  const app = server.withTypeProvider<JsonSchemaToTsProvider>()
+  const signIn = (trx: DB, memberId: number) => issueToken(trx, memberId, config.tokenTtlSeconds)
+  const me = async (memberId: number): Promise<MemberRow> => (await getMember(db, memberId)) ?? fail('登录状态已过期，请重新登录', 401)
+  const check = (phone: string, code: string, client: string) => checkSmsCode(db, dialect, config, phone, code, client)
   const lockMinutes = Math.ceil(config.passwordLockSeconds / 60)
 
   app.get('/captchaImage', { schema: { querystring: noQuery } }, async () => {
-    const c = newCaptcha(db, config)
+    const c = await newCaptcha(db, config)
     return ok({ uuid: c.uuid, img: c.img, captchaEnabled: true })
   })
 
@@ -57,68 +63,77 @@ export async function accountRoutes(app: FastifyInstance, { db, config }: AreaCo
       },
     },
   }, async (req) => {
-    const q = req.query as { phone: string; uuid?: string; code?: string }
-    sendSmsCode(db, config, req.log, q.phone, req.ip, { uuid: q.uuid, answer: q.code })
+    const q = req.query
+    await sendSmsCode(db, dialect, config, req.log, q.phone, req.ip, { uuid: q.uuid, answer: q.code })
     return ok(undefined, '发送成功')
   })
 
   app.post('/hotel/memberLogin/phoneRegister', {
     schema: { body: { type: 'object', required: ['username', 'code', 'password'], properties: { username: mobile(), code: smsCode, password } } },
   }, async (req) => {
-    const b = req.body as Credentials
+    const b = req.body
     checkRule(b.password)
-    const codeId = checkSmsCode(db, config, b.username, b.code, req.ip)
-    if (findByPhone(db, b.username)) fail('该手机号已注册，请直接登录')
+    const codeId = await check(b.username, b.code, req.ip)
+    if (await findByPhone(db, b.username)) fail('该手机号已注册，请直接登录')
     const hash = await hashPassword(b.password)
-    db.transaction(() => {
-      useSmsCode(db, codeId)
-      createMember(db, { username: usernameFor(app, b.username), phonenumber: b.username, nickName: `岚舍会员${b.username.slice(-4)}`, passwordHash: hash })
-    })()
+    await db.transaction().execute(async (trx) => {
+      await useSmsCode(trx, codeId)
+      if (await findByPhone(trx, b.username)) fail('该手机号已注册，请直接登录')
+      await createMember(trx, { username: await usernameFor(trx, b.username), phonenumber: b.username, nickName: `岚舍会员${b.username.slice(-4)}`, passwordHash: hash })
+    })
     return ok(undefined, '注册成功')
   })
 
   app.post('/hotel/memberLogin/codeLogin', {
     schema: { body: { type: 'object', required: ['username', 'code'], properties: { username: mobile(), code: smsCode } } },
   }, async (req) => {
-    const b = req.body as Omit<Credentials, 'password'>
-    const codeId = checkSmsCode(db, config, b.username, b.code, req.ip)
-    const token = db.transaction(() => {
-      useSmsCode(db, codeId)
+    const b = req.body
+    const codeId = await check(b.username, b.code, req.ip)
+    const token = await db.transaction().execute(async (trx) => {
+      await useSmsCode(trx, codeId)
       // An unknown number is registered on the spot.
-      const id = findByPhone(db, b.username)?.id
-        ?? createMember(db, { username: usernameFor(app, b.username), phonenumber: b.username, nickName: `岚舍会员${b.username.slice(-4)}` })
-      return signIn(id)
-    })()
+      const id = (await findByPhone(trx, b.username))?.id
+        ?? await createMember(trx, { username: await usernameFor(trx, b.username), phonenumber: b.username, nickName: `岚舍会员${b.username.slice(-4)}` })
+      return signIn(trx, id)
+    })
     return ok({ token }, '登录成功')
   })
 
   app.post('/hotel/memberLogin/login', {
     schema: { body: { type: 'object', required: ['username', 'password'], properties: { username: text('账号', 50, 1), password } } },
   }, async (req) => {
-    const b = req.body as Omit<Credentials, 'code'>
-    const account = b.username.trim()
+    const b = req.body
     const window = config.passwordLockSeconds * 1000
-    if (failuresSince(db, 'password-account', account, window) >= config.passwordMaxAttempts
-      || failuresSince(db, 'password-client', req.ip, window) >= config.passwordMaxAttempts * 4) {
-      fail(`密码错误次数过多，请${lockMinutes}分钟后再试`)
+    const m = await findByAccount(db, b.username.trim())
+    // A member's failures count together whichever name (account or phone) was typed.
+    const kind = passwordKind(m?.id ?? null, b.username)
+    // Someone else's wrong guesses must not lock a guest out: failures lock the pair of account and
+    // address first. Only many failures from many addresses lock the account's password sign-in as a
+    // whole (SMS sign-in stays open), and an address only after failing on many accounts.
+    const spread = await eventsOfKind(db, kind, window)
+    if (spread.events >= config.passwordAccountMaxAttempts && spread.keys >= config.passwordAccountMinClients) {
+      fail('该账号密码登录已暂时锁定，请使用短信验证码登录')
     }
-    const m = findByAccount(db, account)
-    // Counted before the slow check, so guesses sent all at once cannot all slip under the limit.
-    recordFailure(db, 'password-account', account)
-    const clientAttempt = recordFailure(db, 'password-client', req.ip)
+    const accounts = await eventsOfKind(db, `password-client:${req.ip}`, window)
+    if (accounts.keys >= config.passwordClientMaxAccounts) fail(`密码错误次数过多，请${lockMinutes}分钟后再试`)
+    // Counted before the slow check (and atomically with the count), so guesses sent all at once, to any
+    // process, cannot all slip under the limit.
+    const pairAttempt = await takeAttempt(db, dialect, kind, req.ip, window, config.passwordMaxAttempts)
+    if (pairAttempt === null) fail(`密码错误次数过多，请${lockMinutes}分钟后再试`)
+    await recordEvent(db, `password-client:${req.ip}`, kind)
     if (!(await verifyPassword(b.password, m?.password_hash ?? null)) || !m) fail('账号或密码错误')
-    clearFailures(db, 'password-account', account)
-    forgetFailure(db, clientAttempt)
-    return ok({ token: signIn(m.id) }, '登录成功')
+    await clearEvents(db, kind, req.ip)
+    await clearEvents(db, `password-client:${req.ip}`, kind)
+    return ok({ token: await signIn(db, m.id) }, '登录成功')
   })
 
   app.get('/hotel/memberLogin/weChatLogin', { schema: { querystring: wechat } }, async (req) => {
-    const who = verifyWechat(db, config, req.query as Wechat)
-    const token = db.transaction(() => {
-      const id = findByUnionid(db, who.unionid)?.id
-        ?? createMember(db, { nickName: `微信用户${who.unionid.slice(-4)}`, unionid: who.unionid, openid: who.openid })
-      return signIn(id)
-    })()
+    const who = await verifyWechat(db, config, req.query)
+    const token = await db.transaction().execute(async (trx) => {
+      const id = (await findByUnionid(trx, who.unionid))?.id
+        ?? await createMember(trx, { nickName: `微信用户${who.unionid.slice(-4)}`, unionid: who.unionid, openid: who.openid })
+      return signIn(trx, id)
+    })
     // The app reads the token from msg.
     return { code: 200, msg: token, data: { token } }
   })
@@ -126,38 +141,39 @@ export async function accountRoutes(app: FastifyInstance, { db, config }: AreaCo
   app.put('/hotel/memberLogin/updatePasswordByCode', {
     schema: { body: { type: 'object', required: ['username', 'code', 'password'], properties: { username: mobile(), code: smsCode, password } } },
   }, async (req) => {
-    const b = req.body as Credentials
+    const b = req.body
     checkRule(b.password)
-    const codeId = checkSmsCode(db, config, b.username, b.code, req.ip)
-    const m = findByPhone(db, b.username) ?? fail('该手机号未注册')
+    const codeId = await check(b.username, b.code, req.ip)
+    const m = (await findByPhone(db, b.username)) ?? fail('该手机号未注册')
     const hash = await hashPassword(b.password)
-    db.transaction(() => {
-      useSmsCode(db, codeId)
-      db.prepare('UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, dateTime(), m.id)
+    await db.transaction().execute(async (trx) => {
+      await useSmsCode(trx, codeId)
+      await trx.updateTable('members').set({ password_hash: hash, updated_at: dateTime() }).where('id', '=', m.id).execute()
       // A reset password signs the account out everywhere.
-      revokeTokens(db, m.id)
-      clearFailures(db, 'password-account', m.username ?? b.username)
-    })()
+      await revokeTokens(trx, m.id)
+      // the old password's wrong guesses no longer mean anything
+      await clearKind(trx, passwordKind(m.id, b.username))
+    })
     return ok(undefined, '修改密码成功')
   })
 
   app.get('/hotel/memberLogin/getMemberInfo', { preHandler: app.requireMember, schema: { querystring: noQuery } }, async (req) =>
-    ok(memberRecord(db, config, me(req.memberId))),
+    ok(await memberRecord(db, config, await me(req.memberId))),
   )
 
   // Spending is answered negative (money going out), 0 when there was none.
   app.get('/hotel/memberLogin/getMemberConsumption', { preHandler: app.requireMember, schema: { querystring: noQuery } }, async (req) => {
-    const spent = me(req.memberId).consumption_cents
+    const spent = (await me(req.memberId)).consumption_cents
     return ok(spent === 0 ? 0 : -spent / 100)
   })
 
   app.put('/hotel/memberLogin/wxBind', { preHandler: app.requireMember, schema: { body: wechat } }, async (req) => {
-    const m = me(req.memberId)
+    const m = await me(req.memberId)
     if (m.wx_unionid) fail('已绑定微信')
-    const who = verifyWechat(db, config, req.body as Wechat)
-    const other = findByUnionid(db, who.unionid)
+    const who = await verifyWechat(db, config, req.body)
+    const other = await findByUnionid(db, who.unionid)
     if (other && other.id !== m.id) fail('该微信已绑定其他账号')
-    db.prepare('UPDATE members SET wx_unionid = ?, wx_openid = ?, updated_at = ? WHERE id = ?').run(who.unionid, who.openid, dateTime(), m.id)
+    await db.updateTable('members').set({ wx_unionid: who.unionid, wx_openid: who.openid, updated_at: dateTime() }).where('id', '=', m.id).execute()
     return ok(undefined, '绑定成功')
   })
 
@@ -165,17 +181,18 @@ export async function accountRoutes(app: FastifyInstance, { db, config }: AreaCo
     preHandler: app.requireMember,
     schema: { body: { type: 'object', required: ['username', 'code'], properties: { username: mobile(), code: smsCode } } },
   }, async (req) => {
-    const b = req.body as Omit<Credentials, 'password'>
-    const m = me(req.memberId)
+    const b = req.body
+    const m = await me(req.memberId)
     if (m.phonenumber) fail('已绑定手机号')
-    const codeId = checkSmsCode(db, config, b.username, b.code, req.ip)
-    if (findByPhone(db, b.username)) fail('该手机号已被其他账号绑定')
-    db.transaction(() => {
-      useSmsCode(db, codeId)
-      db.prepare('UPDATE members SET phonenumber = ?, username = COALESCE(username, ?), updated_at = ? WHERE id = ?').run(
-        b.username, usernameFor(app, b.username), dateTime(), m.id,
-      )
-    })()
+    const codeId = await check(b.username, b.code, req.ip)
+    if (await findByPhone(db, b.username)) fail('该手机号已被其他账号绑定')
+    await db.transaction().execute(async (trx) => {
+      await useSmsCode(trx, codeId)
+      const name = await usernameFor(trx, b.username)
+      await trx.updateTable('members')
+        .set((eb) => ({ phonenumber: b.username, username: eb.fn.coalesce('username', eb.val(name)), updated_at: dateTime() }))
+        .where('id', '=', m.id).execute()
+    })
     return ok(undefined, '绑定成功')
   })
 
@@ -183,15 +200,16 @@ export async function accountRoutes(app: FastifyInstance, { db, config }: AreaCo
     preHandler: app.requireMember,
     schema: { body: { type: 'object', required: ['password'], properties: { password } } },
   }, async (req) => {
-    const b = req.body as { password: string }
-    const m = me(req.memberId)
+    const b = req.body
+    const m = await me(req.memberId)
     // Only a first password is set here; changing one needs the SMS reset, so a stolen token cannot.
     if (m.password_hash) fail('已设置密码，如需修改请使用找回密码')
     checkRule(b.password)
     const hash = await hashPassword(b.password)
     // another request may have set one while this password was being hashed
-    const r = db.prepare('UPDATE members SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash IS NULL').run(hash, dateTime(), m.id)
-    if (r.changes === 0) fail('已设置密码，如需修改请使用找回密码')
+    const r = await db.updateTable('members').set({ password_hash: hash, updated_at: dateTime() })
+      .where('id', '=', m.id).where('password_hash', 'is', null).executeTakeFirst()
+    if (changed(r) === 0) fail('已设置密码，如需修改请使用找回密码')
     return ok(undefined, '设置成功')
   })
 
@@ -209,15 +227,18 @@ export async function accountRoutes(app: FastifyInstance, { db, config }: AreaCo
       },
     },
   }, async (req) => {
-    const b = req.body as { cardFace: string; cardEmblem: string }
-    const m = me(req.memberId)
+    const b = req.body
+    const m = await me(req.memberId)
     if (m.real_status === 2) fail('已通过实名认证')
-    const face = uploadOwnedBy(db, config, b.cardFace, m.id) ?? fail('请上传身份证人像面')
-    const emblem = uploadOwnedBy(db, config, b.cardEmblem, m.id) ?? fail('请上传身份证国徽面')
-    // Whatever status the app sends, a submission waits for review.
-    db.prepare('UPDATE members SET real_status = 1, card_face = ?, card_emblem = ?, real_time = ?, updated_at = ? WHERE id = ?').run(
-      face, emblem, dateTime(), dateTime(), m.id,
-    )
+    const face = (await uploadOwnedBy(db, config, b.cardFace, m.id)) ?? fail('请上传身份证人像面')
+    const emblem = (await uploadOwnedBy(db, config, b.cardEmblem, m.id)) ?? fail('请上传身份证国徽面')
+    // Whatever status the app sends, a submission waits for review; one approved meanwhile stays approved.
+    await db.transaction().execute(async (trx) => {
+      await trx.updateTable('members').set({ real_status: 1, card_face: face, card_emblem: emblem, real_time: dateTime(), updated_at: dateTime() })
+        .where('id', '=', m.id).where('real_status', '<>', 2).execute()
+      // identity-card pictures are the member's alone from now on
+      await makePrivate(trx, m.id, [face, emblem])
+    })
     return ok(undefined, '提交成功')
   })
 
@@ -231,19 +252,21 @@ export async function accountRoutes(app: FastifyInstance, { db, config }: AreaCo
       },
     },
   }, async (req) => {
-    const b = req.body as { nickName: string; avatar?: string }
-    const m = me(req.memberId)
+    const b = req.body
+    const m = await me(req.memberId)
     const nickName = b.nickName.trim()
     if (!nickName) fail('昵称不能为空')
     let avatar = m.avatar
     if (b.avatar !== undefined) {
       const a = b.avatar.trim()
-      const own = uploadOwnedBy(db, config, a, m.id)
+      // Only a picture the member uploaded (or none): any other address would let a profile point the
+      // app at another site or at one of the service's own operations.
+      const own = await uploadOwnedBy(db, config, a, m.id)
       if (own) avatar = own
-      else if (a === '' || /^https?:\/\/[^\s"'<>]+$/i.test(a) || /^\/(?!\/)[^\s"'<>]*$/.test(a)) avatar = a
-      else fail('头像地址不正确')
+      else if (a === '') avatar = ''
+      else if (a !== (m.avatar ?? '') && a !== publicUrl(config, m.avatar ?? '')) fail('头像地址不正确')
     }
-    db.prepare('UPDATE members SET nick_name = ?, avatar = ?, updated_at = ? WHERE id = ?').run(nickName, avatar, dateTime(), m.id)
+    await db.updateTable('members').set({ nick_name: nickName, avatar, updated_at: dateTime() }).where('id', '=', m.id).execute()
     return ok(undefined, '更新成功')
   })
 
@@ -253,17 +276,17 @@ export async function accountRoutes(app: FastifyInstance, { db, config }: AreaCo
       querystring: { type: 'object', properties: { id: { type: 'integer', title: '协议编号' } } },
     },
   }, async (req) => {
-    const { id } = req.params as { id: number }
-    const row = db.prepare('SELECT id, name, content, updated_at AS updateTime FROM agreements WHERE id = ?').get(id)
+    const { id } = req.params
+    const row = await db.selectFrom('agreements').select(['id', 'name', 'content', 'updated_at as updateTime']).where('id', '=', id).executeTakeFirst()
     return ok(row ?? fail('协议不存在'))
   })
 
   app.get('/hotel/menberLevel/list', {
     schema: { querystring: { type: 'object', properties: { pageNum: pageQuery.pageNum, pageSize: { ...pageQuery.pageSize, default: 100 } } } },
   }, async (req) => {
-    const q = req.query as { pageNum: number; pageSize: number }
-    const all = levels(db)
-    const rows = all.slice((q.pageNum - 1) * q.pageSize, q.pageNum * q.pageSize).map((l) => levelRecord(config, l))
+    const { pageNum = 1, pageSize = 100 } = req.query
+    const all = await levels(db)
+    const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((l) => levelRecord(config, l))
     return okRows(rows, all.length)
   })
 }

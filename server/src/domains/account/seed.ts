@@ -1,7 +1,7 @@
-import type { AreaContext } from '../../area.js'
+import type { SeedContext } from '../../area.js'
 import { dateTime } from '../../db.js'
-import { BalanceSource, IntegralSource, changeBalance, changeIntegral, createMember, findByPhone } from './members.js'
-import { hashPasswordSync } from './password.js'
+import { accountLedgerKinds, addConsumption, changeBalance, changeIntegral, createMember, findByPhone } from './members.js'
+import { hashPassword } from './password.js'
 
 const asset = (file: string) => `/prod-api/assets/account/${file}`
 
@@ -50,26 +50,27 @@ const PRIVACY = `<h3>岚舍酒店隐私条款</h3>
 <h4>六、联系我们</h4>
 <p>如对本条款有任何疑问，请通过“设置—电话客服”与我们联系，我们将在15个工作日内答复。</p>`
 
-export function seedAccount({ db, config }: AreaContext): void {
-  const insertLevel = db.prepare(`INSERT INTO member_levels (id, level, name, instruction, consumption_limit_cents, discount, logo, active_icon, un_active_icon)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  for (const [level, name, limit, discount, instruction] of LEVELS) {
-    insertLevel.run(level, level, name, instruction, limit * 100, discount, asset(`logo-${level}.svg`), asset(`medal-${level}-on.svg`), asset(`medal-${level}-off.svg`))
-  }
+export async function seedAccount({ db, config }: SeedContext): Promise<void> {
+  await db.insertInto('member_levels').values(LEVELS.map(([level, name, limit, discount, instruction]) => ({
+    id: level, level, name, instruction, consumption_limit_cents: limit * 100, discount,
+    logo: asset(`logo-${level}.svg`), active_icon: asset(`medal-${level}-on.svg`), un_active_icon: asset(`medal-${level}-off.svg`),
+  }))).execute()
   const now = dateTime()
-  db.prepare('INSERT INTO agreements (id, name, content, updated_at) VALUES (?, ?, ?, ?)').run(1, '用户协议', USER_AGREEMENT, now)
-  db.prepare('INSERT INTO agreements (id, name, content, updated_at) VALUES (?, ?, ?, ?)').run(2, '隐私条款', PRIVACY, now)
+  await db.insertInto('agreements').values([
+    { id: 1, name: '用户协议', content: USER_AGREEMENT, updated_at: now },
+    { id: 2, name: '隐私条款', content: PRIVACY, updated_at: now },
+  ]).execute()
 
   // The demo member exists only in demo mode; its phone and password are settings.
-  if (!config.demoMode || findByPhone(db, config.demoMemberPhone)) return
-  const id = createMember(db, {
+  if (!config.demoMode || (await findByPhone(db, config.demoMemberPhone))) return
+  const id = await createMember(db, {
     username: config.demoMemberPhone,
     phonenumber: config.demoMemberPhone,
     nickName: '岚舍体验官',
-    passwordHash: hashPasswordSync(config.demoMemberPassword),
+    passwordHash: await hashPassword(config.demoMemberPassword),
   })
-  changeBalance(db, id, 2000_00, BalanceSource.recharge, undefined, '体验账户充值')
-  changeIntegral(db, id, 1200, IntegralSource.gift, undefined, '新会员礼遇')
+  await changeBalance(db, id, 2000_00, accountLedgerKinds.balance.recharge, undefined, '体验账户充值')
+  await changeIntegral(db, id, 1200, accountLedgerKinds.points.gift, undefined, '新会员礼遇')
   // A little history so the member is silver with some savings.
-  db.prepare('UPDATE members SET consumption_cents = ?, discounts_cents = ? WHERE id = ?').run(1280_00, 36_80, id)
+  await addConsumption(db, id, 1280_00, 36_80)
 }

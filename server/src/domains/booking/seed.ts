@@ -25,16 +25,8 @@ const KINDS: Kind[] = [
 const FLOORS = ['3-6层', '6-10层', '8-15层', '12-18层', '16-22层']
 
 /** Two to five room types per hotel with their rooms; a few types have only a room or two left. */
-export function seedBooking(db: DB): void {
-  const hotels = db.prepare('SELECT id, lowest_price FROM hotels ORDER BY id').all() as { id: number; lowest_price: number }[]
-  const insertType = db.prepare(
-    `INSERT INTO room_types (hotel_id, name, introduction, logo, pics, vip_price, normal_price, use_vip, use_integral_max,
-       acreage, floor, casement, wifi, broadband, smoking, living_population, bed, breakfast, fee_policy, conveniences,
-       bathroom_matching, food_drink, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const insertRoom = db.prepare('INSERT INTO rooms (room_type_id, hotel_id, name) VALUES (?, ?, ?)')
-  const setLowest = db.prepare('UPDATE hotels SET lowest_price = ? WHERE id = ?')
+export async function seedBooking(db: DB): Promise<void> {
+  const hotels = (await db.selectFrom('hotels').select(['id', 'lowest_price']).orderBy('id').execute()) as { id: number; lowest_price: number }[]
   for (const hotel of hotels) {
     const r = rng(7919 * hotel.id)
     const count = r.int(2, 5)
@@ -46,24 +38,29 @@ export function seedBooking(db: DB): void {
       const vip = Math.round(base * kind.factor / 10) * 10 - 1
       const normal = Math.round(vip * (1.15 + r.next() * 0.2) / 10) * 10 + 8
       lowest = Math.min(lowest, vip)
-      const typeId = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM room_types').get() as { id: number }).id
+      const typeId = Number((await db.insertInto('room_types').values({
+        hotel_id: hotel.id, name: kind.name, introduction: kind.introduction, vip_price: vip * 100, normal_price: normal * 100,
+        use_vip: r.chance(0.7) ? 0 : 1, use_integral_max: [0, 100, 200, 300, 500][r.int(0, 4)],
+        acreage: kind.acreage, floor: r.pick(FLOORS), casement: kind.casement, wifi: '免费WiFi', broadband: r.chance(0.6) ? '有线宽带' : '',
+        smoking: k === 0 && r.chance(0.2) ? '可吸烟' : '禁烟',
+        living_population: kind.livingPopulation, bed: kind.bed, breakfast: kind.breakfast,
+        fee_policy: '入住当日14:00后可办理入住，次日12:00前退房；延迟退房至18:00收取半日房费。',
+        conveniences: '智能客控、55寸智能电视、迷你吧、保险箱、胶囊咖啡机、熨斗熨板',
+        bathroom_matching: '独立淋浴间、恒温花洒、吹风机、品牌洗护用品、浴袍、拖鞋',
+        food_drink: '每日免费矿泉水2瓶、欢迎茶点；迷你吧饮品按需付费',
+        sort: k,
+      }).returning('id').executeTakeFirstOrThrow()).id)
+      // pictures are named after the type's own id
       const pics = [0, 1, 2, 3].map((n) => pictureUrl('room', typeId, n, { width: 750, height: 500 }))
-      insertType.run(
-        hotel.id, kind.name, kind.introduction, pictureUrl('room', typeId, 0, { width: 300, height: 300 }), JSON.stringify(pics),
-        vip * 100, normal * 100, r.chance(0.7) ? 0 : 1, [0, 100, 200, 300, 500][r.int(0, 4)],
-        kind.acreage, r.pick(FLOORS), kind.casement, '免费WiFi', r.chance(0.6) ? '有线宽带' : '', k === 0 && r.chance(0.2) ? '可吸烟' : '禁烟',
-        kind.livingPopulation, kind.bed, kind.breakfast,
-        '入住当日14:00后可办理入住，次日12:00前退房；延迟退房至18:00收取半日房费。',
-        '智能客控、55寸智能电视、迷你吧、保险箱、胶囊咖啡机、熨斗熨板',
-        '独立淋浴间、恒温花洒、吹风机、品牌洗护用品、浴袍、拖鞋',
-        '每日免费矿泉水2瓶、欢迎茶点；迷你吧饮品按需付费',
-        k,
-      )
+      await db.updateTable('room_types').set({ logo: pictureUrl('room', typeId, 0, { width: 300, height: 300 }), pics: JSON.stringify(pics) })
+        .where('id', '=', typeId).execute()
       // a few types are nearly full: one or two rooms only
       const rooms = r.chance(0.2) ? r.int(1, 2) : r.int(4, 14)
       const floor = r.int(3, 20)
-      for (let n = 0; n < rooms; n++) insertRoom.run(typeId, hotel.id, `${floor}${String(k * 20 + n + 1).padStart(2, '0')}`)
+      await db.insertInto('rooms').values(Array.from({ length: rooms }, (_, n) => ({
+        room_type_id: typeId, hotel_id: hotel.id, name: `${floor}${String(k * 20 + n + 1).padStart(2, '0')}`,
+      }))).execute()
     }
-    setLowest.run(lowest * 100, hotel.id)
+    await db.updateTable('hotels').set({ lowest_price: lowest * 100 }).where('id', '=', hotel.id).execute()
   }
 }

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { defineArea } from '../../area.js'
@@ -51,14 +52,15 @@ export default defineArea({
   // pictures of hotels carry the hotel's name
   dependsOn: ['hotel'],
   migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
-  seed: ({ db }) => seedContent(db),
-  plugin: async (app, { db, config }) => {
+  seed: ({ db, dialect }) => seedContent(db, dialect),
+  plugin: async (server, { db, config }) => {
+    const app = server.withTypeProvider<JsonSchemaToTsProvider>()
     const url = (path: string) => publicUrl(config, path)
 
     app.get('/app/setting/:id', {
       schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1, title: '设置编号' } } }, querystring: none },
     }, async (req) => {
-      const s = db.prepare('SELECT * FROM app_settings WHERE id = ?').get((req.params as { id: number }).id) as SettingRow | undefined
+      const s = (await db.selectFrom('app_settings').selectAll().where('id', '=', req.params.id).executeTakeFirst()) as SettingRow | undefined
       if (!s) fail('设置不存在')
       return ok({
         id: s.id,
@@ -78,8 +80,9 @@ export default defineArea({
 
     app.get('/app/startup/getNow', { schema: { querystring: none } }, async () => {
       const now = dateTime()
-      const ad = db.prepare(`SELECT * FROM startup_ads WHERE status = 1 AND start_time <= ? AND end_time > ?
-        ORDER BY start_time DESC, id DESC LIMIT 1`).get(now, now) as AdRow | undefined
+      const ad = (await db.selectFrom('startup_ads').selectAll()
+        .where('status', '=', 1).where('start_time', '<=', now).where('end_time', '>', now)
+        .orderBy('start_time', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst()) as AdRow | undefined
       if (!ad) fail('暂无启动广告')
       return ok({ id: ad.id, title: ad.title, url: url(ad.url), type: ad.type, startTime: ad.start_time, endTime: ad.end_time, linkType: ad.link_type, linkUrl: ad.link_url })
     })
@@ -87,19 +90,20 @@ export default defineArea({
     app.get('/app/banner/list', {
       schema: { querystring: { type: 'object', properties: { ...pageQuery, source: { type: 'integer', minimum: 1, maximum: 99, title: '位置' } } } },
     }, async (req) => {
-      const q = req.query as { source?: number; pageNum?: number; pageSize?: number }
+      const q = req.query
       const { limit, offset } = paging(q)
-      const filter = q.source === undefined ? '' : 'AND source = ?'
-      const args = q.source === undefined ? [] : [q.source]
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM banners WHERE status = 1 ${filter}`).get(...args) as { n: number }).n
-      const rows = db.prepare(`SELECT * FROM banners WHERE status = 1 ${filter} ORDER BY sort, id LIMIT ? OFFSET ?`).all(...args, limit, offset) as BannerRow[]
+      let shown = db.selectFrom('banners').where('status', '=', 1)
+      if (q.source !== undefined) shown = shown.where('source', '=', q.source)
+      const total = Number((await shown.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+      const rows = (await shown.selectAll().orderBy('sort').orderBy('id').limit(limit).offset(offset).execute()) as BannerRow[]
       return okRows(rows.map((b) => ({ id: b.id, title: b.title, image: url(b.image), type: b.type, url: b.url, source: b.source, sort: b.sort })), total)
     })
 
     app.get('/app/navbar/list', { schema: { querystring: { type: 'object', properties: { ...pageQuery } } } }, async (req) => {
-      const { limit, offset } = paging(req.query as { pageNum?: number; pageSize?: number })
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM nav_entries WHERE status = 1').get() as { n: number }).n
-      const rows = db.prepare('SELECT * FROM nav_entries WHERE status = 1 ORDER BY sort, id LIMIT ? OFFSET ?').all(limit, offset) as EntryRow[]
+      const { limit, offset } = paging(req.query)
+      const shown = db.selectFrom('nav_entries').where('status', '=', 1)
+      const total = Number((await shown.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+      const rows = (await shown.selectAll().orderBy('sort').orderBy('id').limit(limit).offset(offset).execute()) as EntryRow[]
       return okRows(rows.map((e) => ({ id: e.id, name: e.name, title: e.name, image: url(e.image), url: e.url, sort: e.sort })), total)
     })
 
@@ -109,8 +113,9 @@ export default defineArea({
         querystring: none,
       },
     }, async (req) => {
-      const rows = db.prepare(`SELECT dict_code, dict_sort, dict_label, dict_value, dict_type FROM dict_data
-        WHERE dict_type = ? AND status = '0' ORDER BY dict_sort, dict_code`).all((req.params as { dictType: string }).dictType) as
+      const rows = (await db.selectFrom('dict_data').select(['dict_code', 'dict_sort', 'dict_label', 'dict_value', 'dict_type'])
+        .where('dict_type', '=', req.params.dictType).where('status', '=', '0')
+        .orderBy('dict_sort').orderBy('dict_code').execute()) as
         { dict_code: number; dict_sort: number; dict_label: string; dict_value: string; dict_type: string }[]
       return ok(rows.map((r) => ({ dictCode: r.dict_code, dictSort: r.dict_sort, dictLabel: r.dict_label, dictValue: r.dict_value, dictType: r.dict_type })))
     })
@@ -119,21 +124,21 @@ export default defineArea({
     const cache = new PictureCache()
     const gzipped = new WeakMap<object, Buffer>()
     const captionOf = {
-      hotel: (id: number): Caption | null => {
-        const h = db.prepare('SELECT name FROM hotels WHERE id = ?').get(id) as { name: string } | undefined
+      hotel: async (id: number): Promise<Caption | null> => {
+        const h = (await db.selectFrom('hotels').select('name').where('id', '=', id).executeTakeFirst()) as { name: string } | undefined
         return h ? hotelCaption(h.name) : null
       },
-      room: (): Caption => ({}),
-      banner: (id: number): Caption | null => {
-        const b = db.prepare('SELECT title, subtitle FROM banners WHERE id = ?').get(id) as { title: string; subtitle: string } | undefined
+      room: async (): Promise<Caption> => ({}),
+      banner: async (id: number): Promise<Caption | null> => {
+        const b = (await db.selectFrom('banners').select(['title', 'subtitle']).where('id', '=', id).executeTakeFirst()) as { title: string; subtitle: string } | undefined
         return b ? { title: b.title, subtitle: b.subtitle } : null
       },
-      entry: (id: number): Caption | null => {
-        const e = db.prepare('SELECT name, subtitle FROM nav_entries WHERE id = ?').get(id) as { name: string; subtitle: string } | undefined
+      entry: async (id: number): Promise<Caption | null> => {
+        const e = (await db.selectFrom('nav_entries').select(['name', 'subtitle']).where('id', '=', id).executeTakeFirst()) as { name: string; subtitle: string } | undefined
         return e ? { title: e.name, subtitle: e.subtitle } : null
       },
-      startup: (id: number): Caption | null => {
-        const a = db.prepare('SELECT title, subtitle FROM startup_ads WHERE id = ?').get(id) as { title: string; subtitle: string } | undefined
+      startup: async (id: number): Promise<Caption | null> => {
+        const a = (await db.selectFrom('startup_ads').select(['title', 'subtitle']).where('id', '=', id).executeTakeFirst()) as { title: string; subtitle: string } | undefined
         return a ? { title: a.title, subtitle: a.subtitle } : null
       },
     }
@@ -141,13 +146,13 @@ export default defineArea({
     app.get('/static/pictures/:file', {
       schema: { params: { type: 'object', required: ['file'], properties: { file: { type: 'string', maxLength: 80, title: '图片' } } }, querystring: none },
     }, async (req, reply) => {
-      const name = parsePictureName((req.params as { file: string }).file)
-      const caption = name && captionOf[name.kind](name.id)
+      const name = parsePictureName(req.params.file)
+      const caption = name && await captionOf[name.kind](name.id)
       if (!name || !caption) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
       const icon = name.kind === 'entry'
-        ? entryIcon((db.prepare('SELECT url FROM nav_entries WHERE id = ?').get(name.id) as { url: string }).url)
+        ? entryIcon(((await db.selectFrom('nav_entries').select('url').where('id', '=', name.id).executeTakeFirstOrThrow()) as { url: string }).url)
         : undefined
-      const key = `${(req.params as { file: string }).file}|${caption.title ?? ''}|${caption.subtitle ?? ''}`
+      const key = `${req.params.file}|${caption.title ?? ''}|${caption.subtitle ?? ''}`
       const pic = cache.get(key, () => renderPicture(name, caption, icon))
       // Drawings are text: gzipped they are about a quarter of the bytes on a phone's line. The gzipped
       // form is another representation, so it carries the weak form of the tag (as proxies do).

@@ -1,4 +1,4 @@
-import type { DB } from '../../db.js'
+import type { DB, Dialect } from '../../db.js'
 import { dateTime } from '../../db.js'
 import type { EntryIcon } from '../../seed-pictures/draw.js'
 import { pictureUrl } from '../../seed-pictures/names.js'
@@ -48,25 +48,29 @@ const DICTIONARIES: Record<string, [string, string][]> = {
 const LIVE_INSTRUCTIONS =
   '入住时请出示本人有效身份证件，在前台或自助机凭授权码办理入住；入住时间 14:00 以后，离店时间 12:00 以前。如需延迟退房，请提前联系前台。'
 
-export function seedContent(db: DB): void {
-  db.prepare(`INSERT INTO app_settings (id, server_phone, server_work_time, app_version, app_up_link, apple_version,
-      hot_version, app_hot_up_link, live_instructions, update_time) VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-    '400-820-6688', '09:00-22:00', '1.0.1', 'https://www.example.com/download/lanshe-hotel.apk', '1.0.1',
-    100, '', LIVE_INSTRUCTIONS, dateTime(Date.UTC(2024, 5, 1, 2)),
-  )
+export async function seedContent(db: DB, dialect: Dialect): Promise<void> {
+  await db.insertInto('app_settings').values({
+    id: 1, server_phone: '400-820-6688', server_work_time: '09:00-22:00', app_version: '1.0.1',
+    app_up_link: 'https://www.example.com/download/lanshe-hotel.apk', apple_version: '1.0.1',
+    hot_version: 100, app_hot_up_link: '', live_instructions: LIVE_INSTRUCTIONS, update_time: dateTime(Date.UTC(2024, 5, 1, 2)),
+  }).execute()
 
-  db.prepare(`INSERT INTO startup_ads (id, title, subtitle, url, type, start_time, end_time, link_type, link_url)
-      VALUES (1, ?, ?, ?, 1, ?, ?, 2, ?)`).run(
-    '岚舍酒店', '山岚之间 · 心安之舍', pictureUrl('startup', 1, 0, { width: 750, height: 1624 }),
-    '2024-01-01 00:00:00', '2030-12-31 23:59:59', '/pages/index/roomReservation/roomReservation',
-  )
+  await db.insertInto('startup_ads').values({
+    id: 1, title: '岚舍酒店', subtitle: '山岚之间 · 心安之舍', url: pictureUrl('startup', 1, 0, { width: 750, height: 1624 }), type: 1,
+    start_time: '2024-01-01 00:00:00', end_time: '2030-12-31 23:59:59', link_type: 2, link_url: '/pages/index/roomReservation/roomReservation',
+  }).execute()
 
-  const banner = db.prepare('INSERT INTO banners (id, title, subtitle, image, type, url, source, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-  BANNERS.forEach((b, i) => banner.run(i + 1, b.title, b.subtitle, pictureUrl('banner', i + 1, 0, BANNER_SIZE), b.type, b.url, b.source, i + 1))
+  await db.insertInto('banners').values(BANNERS.map((b, i) => ({
+    id: i + 1, title: b.title, subtitle: b.subtitle, image: pictureUrl('banner', i + 1, 0, BANNER_SIZE), type: b.type, url: b.url, source: b.source, sort: i + 1,
+  }))).execute()
 
-  const entry = db.prepare('INSERT INTO nav_entries (id, name, subtitle, image, url, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  ENTRIES.forEach((e, i) => entry.run(i + 1, e.name, e.subtitle, pictureUrl('entry', i + 1, 0, { width: 345, height: 160 }), e.url, i + 1))
+  await db.insertInto('nav_entries').values(ENTRIES.map((e, i) => ({
+    id: i + 1, name: e.name, subtitle: e.subtitle, image: pictureUrl('entry', i + 1, 0, { width: 345, height: 160 }), url: e.url, sort: i + 1,
+  }))).execute()
 
-  const dict = db.prepare('INSERT INTO dict_data (dict_type, dict_label, dict_value, dict_sort) VALUES (?, ?, ?, ?)')
-  for (const [type, entries] of Object.entries(DICTIONARIES)) entries.forEach(([label, value], i) => dict.run(type, label, value, i + 1))
+  await db.insertInto('dict_data').values(Object.entries(DICTIONARIES).flatMap(([type, entries]) =>
+    entries.map(([label, value], i) => ({ dict_type: type, dict_label: label, dict_value: value, dict_sort: i + 1 })),
+  )).execute()
+  // rows added later (by an operator) are numbered after the seeded ones
+  for (const table of ['startup_ads', 'banners', 'nav_entries']) await dialect.syncIdentity(db, table)
 }

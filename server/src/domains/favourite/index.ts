@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import { fileURLToPath } from 'node:url'
 import type { FastifyRequest } from 'fastify'
 import { defineArea } from '../../area.js'
@@ -23,8 +24,8 @@ const markBody = {
 } as const
 
 /** The member is the token's; a body naming someone else is refused rather than quietly redirected. */
-function ownBody(req: FastifyRequest): MarkBody {
-  const b = req.body as MarkBody
+function ownBody(req: FastifyRequest & { body: MarkBody }): MarkBody {
+  const b = req.body
   if (b.memberId !== undefined && b.memberId !== req.memberId) fail('不能修改其他会员的收藏')
   if (!isSourceType(b.sourceType)) fail('收藏类型取值不正确')
   return b
@@ -33,17 +34,18 @@ function ownBody(req: FastifyRequest): MarkBody {
 export default defineArea({
   name: 'favourite',
   migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
-  plugin: async (app, { db }) => {
+  plugin: async (server, { db, extensions }) => {
+    const app = server.withTypeProvider<JsonSchemaToTsProvider>()
     app.post('/app/collect', { preHandler: app.requireMember, schema: { body: markBody } }, async (req) => {
       const b = ownBody(req)
-      if (!isSourceType(b.sourceType) || !sourceExists(db, b.sourceType, b.sourceId)) fail('收藏的内容不存在')
-      addFavourite(db, req.memberId, b.sourceType, b.sourceId)
+      if (!(await sourceExists(db, extensions, b.sourceType, b.sourceId))) fail('收藏的内容不存在')
+      await addFavourite(db, req.memberId, b.sourceType, b.sourceId)
       return ok({ sourceId: b.sourceId, sourceType: b.sourceType, collect: true }, '收藏成功')
     })
 
     app.delete('/app/collect/cancel', { preHandler: app.requireMember, schema: { body: markBody } }, async (req) => {
       const b = ownBody(req)
-      removeFavourite(db, req.memberId, b.sourceType, b.sourceId)
+      await removeFavourite(db, req.memberId, b.sourceType, b.sourceId)
       return ok({ sourceId: b.sourceId, sourceType: b.sourceType, collect: false }, '已取消收藏')
     })
   },

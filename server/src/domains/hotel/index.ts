@@ -1,43 +1,42 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import { fileURLToPath } from 'node:url'
 import { defineArea } from '../../area.js'
 import { optionalMember } from '../../auth.js'
 import { fail, ok, page } from '../../envelope.js'
 import { pageQuery, paging } from '../../schema.js'
 import { publicUrl } from '../../urls.js'
-import { favouriteIds, isFavourite, registerFavouriteSource, SourceType } from '../favourite/repository.js'
-import { hotelRecord, HotelRepository } from './repository.js'
+import type { FavouriteSource } from '../../extensions.js'
+import { favouriteIds, isFavourite, SourceType } from '../favourite/repository.js'
+import { hotelInService, hotelRecord, HotelRepository, type HotelRow } from './repository.js'
 import { demoHotelCount, seedHotels } from './seed.js'
 
 const flag = (title: string) => ({ type: 'integer', enum: [0, 1], title }) as const
 const sourceType = { type: 'integer', minimum: 1, maximum: 6, title: '收藏类型' } as const
 
 // The same hotels are favourites as stays, as rooms for rent and as rooms for subscription.
-const hotelIn = (db: import('../../db.js').DB, sql: string, id: number) => !!db.prepare(sql).get(id)
-registerFavouriteSource(SourceType.hotel, (db, id) => hotelIn(db, 'SELECT 1 FROM hotels WHERE id = ? AND is_delete = 0', id))
-registerFavouriteSource(SourceType.rent, (db, id) => hotelIn(db, 'SELECT 1 FROM hotels WHERE id = ? AND is_delete = 0 AND is_rent = 1', id))
-registerFavouriteSource(SourceType.subscription, (db, id) => hotelIn(db, 'SELECT 1 FROM hotels WHERE id = ? AND is_delete = 0 AND is_sell = 1', id))
-
-interface ListQuery {
-  pageNum?: number
-  pageSize?: number
-  name?: string
-  areaName?: string
-  latitude?: number
-  longitude?: number
-  isReserve?: 0 | 1
-  isSell?: 0 | 1
-  isRent?: 0 | 1
-  sourceType?: number
-}
+const hotelSource = (only?: 'is_rent' | 'is_sell'): FavouriteSource => ({
+  exists: (db, id) => hotelInService(db, id, only),
+  async records(db, ids, config) {
+    if (ids.length === 0) return new Map()
+    const rows = (await db.selectFrom('hotels').selectAll().where('id', 'in', ids).execute()) as HotelRow[]
+    return new Map(rows.map((h) => [h.id, hotelRecord(h, (url) => publicUrl(config, url))]))
+  },
+})
 
 export default defineArea({
   name: 'hotel',
   migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
-  seed: ({ db }) => {
-    seedHotels(db, { count: demoHotelCount })
+  favouriteSources: {
+    [SourceType.hotel]: hotelSource(),
+    [SourceType.rent]: hotelSource('is_rent'),
+    [SourceType.subscription]: hotelSource('is_sell'),
   },
-  plugin: async (app, { db, config }) => {
-    const hotels = new HotelRepository(db)
+  seed: async ({ db }) => {
+    await seedHotels(db, { count: demoHotelCount })
+  },
+  plugin: async (server, { db, dialect, config }) => {
+    const app = server.withTypeProvider<JsonSchemaToTsProvider>()
+    const hotels = new HotelRepository(db, dialect)
     const picture = (path: string) => publicUrl(config, path)
 
     app.get('/app/hotel/list', {
@@ -58,15 +57,15 @@ export default defineArea({
         },
       },
     }, async (req) => {
-      const q = req.query as ListQuery
+      const q = req.query
       if ((q.latitude === undefined) !== (q.longitude === undefined)) fail('请同时提供经度和纬度')
       const { pageNum, pageSize } = paging(q)
       // a city the device could not resolve is no filter
       const areaName = q.areaName?.trim() === '未知' ? undefined : q.areaName?.trim()
-      const result = hotels.list({ ...q, name: q.name?.trim(), areaName, pageNum, pageSize })
-      const memberId = optionalMember(db, req)
+      const result = await hotels.list({ ...q, name: q.name?.trim(), areaName, pageNum, pageSize })
+      const memberId = await optionalMember(db, req)
       const kind = q.sourceType ?? (q.isRent === 1 ? SourceType.rent : q.isSell === 1 ? SourceType.subscription : SourceType.hotel)
-      const marked = memberId === null ? new Set<number>() : favouriteIds(db, memberId, kind, result.rows.map((h) => h.id))
+      const marked = memberId === null ? new Set<number>() : await favouriteIds(db, memberId, kind, result.rows.map((h) => h.id))
       const records = result.rows.map((h) => ({ ...hotelRecord(h, picture), collect: marked.has(h.id) }))
       return ok(page(records, result.total, pageNum, pageSize))
     })
@@ -80,15 +79,15 @@ export default defineArea({
         },
       },
     }, async (req) => {
-      const q = req.query as { id: number; sourceType?: number }
-      const h = hotels.byId(q.id)
+      const q = req.query
+      const h = await hotels.byId(q.id)
       if (!h) fail('酒店不存在')
-      const memberId = optionalMember(db, req)
+      const memberId = await optionalMember(db, req)
       return ok({
         ...hotelRecord(h, picture),
         mustRead: h.must_read,
-        pics: hotels.pictures(h.id).map((p) => ({ id: p.id, url: picture(p.url) })),
-        collect: memberId !== null && isFavourite(db, memberId, q.sourceType ?? SourceType.hotel, h.id),
+        pics: (await hotels.pictures(h.id)).map((p) => ({ id: p.id, url: picture(p.url) })),
+        collect: memberId !== null && await isFavourite(db, memberId, q.sourceType ?? SourceType.hotel, h.id),
       })
     })
   },

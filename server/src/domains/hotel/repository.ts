@@ -1,7 +1,8 @@
-import type { Statement } from 'better-sqlite3'
-import type { DB } from '../../db.js'
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
+import type { DB, Dialect, Row } from '../../db.js'
 import { yuan } from '../../db.js'
-import { boxAround, degreesFor, haversine } from './geo.js'
+import type { Tables } from '../../db/types.js'
+import { boxAround, degreesFor, haversine, type Box } from './geo.js'
 
 export interface HotelRow {
   id: number
@@ -53,9 +54,11 @@ export interface HotelPage {
   total: number
 }
 
-const LIST_COLUMNS = `id, name, logo, label, league, score, comment_sum, province, city, district, address, latitude, longitude,
-  contact_name, contact_phone, introduction, lowest_price, highest_price, is_reserve, is_sell, is_rent, leisure_room_sum,
-  free_cancellation_time, latest_check_time, '' AS must_read, is_delete, create_time`
+const LIST_COLUMNS = [
+  'id', 'name', 'logo', 'label', 'league', 'score', 'comment_sum', 'province', 'city', 'district', 'address', 'latitude', 'longitude',
+  'contact_name', 'contact_phone', 'introduction', 'lowest_price', 'highest_price', 'is_reserve', 'is_sell', 'is_rent', 'leisure_room_sum',
+  'free_cancellation_time', 'latest_check_time', 'is_delete', 'create_time',
+] as const
 
 /** "深圳市" and "深圳" name the same city; a district name ("南山区") matches too. */
 function cityNames(areaName: string): [string, string] {
@@ -63,35 +66,23 @@ function cityNames(areaName: string): [string, string] {
   return [base, `${base}市`]
 }
 
-const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`)
-
-interface Where { sql: string; key: string; params: unknown[] }
-
-function where(f: HotelFilter): Where {
-  const parts = ['is_delete = 0']
-  const params: unknown[] = []
-  let key = ''
-  if (f.name) {
+/** The filter as a condition, and a key naming its shape and values (for the cached totals). */
+function where(f: HotelFilter, dialect: Dialect) {
+  const key = JSON.stringify([f.name ?? null, f.areaName ?? null, f.isReserve ?? null, f.isSell ?? null, f.isRent ?? null])
+  const condition = (eb: ExpressionBuilder<Tables, 'hotels'>) => {
+    const parts: Expression<SqlBool>[] = [eb('is_delete', '=', 0)]
     // guests type a hotel's name or where it stands ("外滩", "南山区")
-    parts.push("(name LIKE ? ESCAPE '\\' OR address LIKE ? ESCAPE '\\')")
-    params.push(`%${escapeLike(f.name)}%`, `%${escapeLike(f.name)}%`)
-    key += 'n'
+    if (f.name) parts.push(eb.or([dialect.contains('name', f.name), dialect.contains('address', f.name)]))
+    if (f.areaName) parts.push(eb.or([eb('city', 'in', cityNames(f.areaName)), eb('district', '=', f.areaName)]))
+    if (f.isReserve !== undefined) parts.push(eb('is_reserve', '=', f.isReserve))
+    if (f.isSell !== undefined) parts.push(eb('is_sell', '=', f.isSell))
+    if (f.isRent !== undefined) parts.push(eb('is_rent', '=', f.isRent))
+    return eb.and(parts)
   }
-  if (f.areaName) {
-    parts.push('(city IN (?, ?) OR district = ?)')
-    params.push(...cityNames(f.areaName), f.areaName)
-    key += 'a'
-  }
-  for (const [field, column] of [['isReserve', 'is_reserve'], ['isSell', 'is_sell'], ['isRent', 'is_rent']] as const) {
-    const v = f[field]
-    if (v !== undefined) {
-      parts.push(`${column} = ?`)
-      params.push(v)
-      key += field[2] + v
-    }
-  }
-  return { sql: parts.join(' AND '), key, params }
+  return { key, condition }
 }
+
+type Candidate = { id: number; latitude: number; longitude: number }
 
 /**
  * Hotels nearest first. The K = pageNum × pageSize nearest are found by a bounding box on the (latitude,
@@ -100,78 +91,64 @@ function where(f: HotelFilter): Where {
  * distance. The cost follows K and the hotels around the point, not the size of the catalogue.
  */
 export class HotelRepository {
-  private readonly statements = new Map<string, Statement>()
   /** Totals per filter, valid while the catalogue is unchanged (see stamp()). */
-  private readonly totals = new Map<string, { stamp: string; n: number }>()
+  private readonly totals = new Map<string, { stamp: number; n: number }>()
 
-  constructor(private readonly db: DB) {}
+  constructor(private readonly db: DB, private readonly dialect: Dialect) {}
 
-  private stmt(key: string, sql: () => string): Statement {
-    let s = this.statements.get(key)
-    if (!s) {
-      s = this.db.prepare(sql())
-      this.statements.set(key, s)
-    }
-    return s
+  /** Moves with every change of the hotels table, made by any connection or process (triggers keep the counter). */
+  private async stamp(): Promise<number> {
+    const row = await this.db.selectFrom('hotel_catalogue_version').select('n').where('id', '=', 1).executeTakeFirstOrThrow()
+    return Number(row.n)
   }
 
-  /** Moves with every change of the hotels table, made by any connection (triggers keep the counter). */
-  private stamp(): string {
-    const row = this.stmt('stamp', () => 'SELECT n FROM hotel_catalogue_version WHERE id = 1').get() as { n: number }
-    return String(row.n)
-  }
-
-  count(f: HotelFilter): number {
-    const w = where(f)
-    const key = `${w.key}|${JSON.stringify(w.params)}`
-    const stamp = this.stamp()
-    const hit = this.totals.get(key)
+  async count(f: HotelFilter): Promise<number> {
+    const w = where(f, this.dialect)
+    const stamp = await this.stamp()
+    const hit = this.totals.get(w.key)
     if (hit && hit.stamp === stamp) return hit.n
-    const n = (this.stmt(`count:${w.key}`, () => `SELECT COUNT(*) AS n FROM hotels WHERE ${w.sql}`).get(...w.params) as { n: number }).n
+    const row = await this.db.selectFrom('hotels').select((eb) => eb.fn.countAll<number>().as('n')).where(w.condition).executeTakeFirstOrThrow()
+    const n = Number(row.n)
     if (this.totals.size >= 256) this.totals.delete(this.totals.keys().next().value as string)
-    this.totals.set(key, { stamp, n })
+    this.totals.set(w.key, { stamp, n })
     return n
   }
 
-  list(q: HotelPageQuery): HotelPage {
-    const total = this.count(q)
+  async list(q: HotelPageQuery): Promise<HotelPage> {
+    const total = await this.count(q)
     const offset = (q.pageNum - 1) * q.pageSize
     if (total === 0 || offset >= total) return { rows: [], total }
     if (q.latitude === undefined || q.longitude === undefined) {
-      const w = where(q)
-      const rows = this.stmt(`page:${w.key}`, () => `SELECT ${LIST_COLUMNS} FROM hotels WHERE ${w.sql} ORDER BY id LIMIT ? OFFSET ?`)
-        .all(...w.params, q.pageSize, offset) as HotelRow[]
-      return { rows, total }
+      const rows = await this.db.selectFrom('hotels').select(LIST_COLUMNS).where(where(q, this.dialect).condition)
+        .orderBy('id').limit(q.pageSize).offset(offset).execute()
+      return { rows: rows.map(listRow), total }
     }
-    const nearest = this.nearest(q, q.latitude, q.longitude, Math.min(offset + q.pageSize, total)).slice(offset)
-    const byId = new Map(this.rowsByIds(nearest.map((c) => c.id)).map((r) => [r.id, r]))
+    const nearest = (await this.nearest(q, q.latitude, q.longitude, Math.min(offset + q.pageSize, total))).slice(offset)
+    const byId = new Map((await this.rowsByIds(nearest.map((c) => c.id))).map((r) => [r.id, r]))
     return { rows: nearest.map((c) => ({ ...(byId.get(c.id) as HotelRow), distance: c.distance })), total }
   }
 
-  private rowsByIds(ids: number[]): HotelRow[] {
+  private async rowsByIds(ids: number[]): Promise<HotelRow[]> {
     if (ids.length === 0) return []
-    return this.stmt(`ids:${ids.length}`, () => `SELECT ${LIST_COLUMNS} FROM hotels WHERE id IN (${ids.map(() => '?').join(',')})`)
-      .all(...ids) as HotelRow[]
+    return (await this.db.selectFrom('hotels').select(LIST_COLUMNS).where('id', 'in', ids).execute()).map(listRow)
   }
 
   /** Ids and distances (whole metres) of the `k` nearest matching hotels, nearest first. */
-  nearest(f: HotelFilter, lat: number, lng: number, k: number): { id: number; distance: number }[] {
-    const w = where(f)
+  async nearest(f: HotelFilter, lat: number, lng: number, k: number): Promise<{ id: number; distance: number }[]> {
+    const w = where(f, this.dialect)
     // only id and coordinates: with the flag filters these come from the index alone
-    const inBox = this.stmt(
-      `box:${w.key}`,
-      () => `SELECT id, latitude, longitude FROM hotels INDEXED BY hotels_geo
-        WHERE latitude BETWEEN ? AND ? AND longitude BETWEEN ? AND ? AND ${w.sql}`,
-    )
-    const everywhere = this.stmt(`all:${w.key}`, () => `SELECT id, latitude, longitude FROM hotels WHERE ${w.sql}`)
+    const candidates = (box: Box | null) => {
+      let qb = this.db.selectFrom('hotels').select(['id', 'latitude', 'longitude']).where(w.condition)
+      if (box) qb = qb.where('latitude', '>=', box.minLat).where('latitude', '<=', box.maxLat).where('longitude', '>=', box.minLng).where('longitude', '<=', box.maxLng)
+      return qb.execute() as Promise<Candidate[]>
+    }
     let half = 0.02 // about 2 km of latitude
     for (;;) {
       const box = boxAround(lat, lng, half)
-      const rows = (box.all ? everywhere.all(...w.params) : inBox.all(box.minLat, box.maxLat, box.minLng, box.maxLng, ...w.params)) as
-        { id: number; latitude: number; longitude: number }[]
+      const rows = await candidates(box.all ? null : box)
       if (rows.length >= k || box.all) {
         const found = rows
-          .map((r) => ({ id: r.id, distance: haversine(lat, lng, r.latitude, r.longitude) }))
+          .map((r) => ({ id: Number(r.id), distance: haversine(lat, lng, Number(r.latitude), Number(r.longitude)) }))
           .sort((a, b) => a.distance - b.distance || a.id - b.id)
         const kth = found[Math.min(k, found.length) - 1]?.distance ?? 0
         if (box.all || kth <= box.inner) {
@@ -185,21 +162,24 @@ export class HotelRepository {
     }
   }
 
-  byId(id: number): HotelRow | undefined {
-    return this.stmt('byId', () => 'SELECT * FROM hotels WHERE id = ?').get(id) as HotelRow | undefined
+  async byId(id: number): Promise<HotelRow | undefined> {
+    return (await this.db.selectFrom('hotels').selectAll().where('id', '=', id).executeTakeFirst()) as HotelRow | undefined
   }
 
-  exists(id: number): boolean {
-    return !!this.stmt('exists', () => 'SELECT 1 FROM hotels WHERE id = ? AND is_delete = 0').get(id)
-  }
-
-  pictures(hotelId: number): { id: number; url: string }[] {
-    return this.stmt('pics', () => 'SELECT id, url FROM hotel_pictures WHERE hotel_id = ? ORDER BY sort, id').all(hotelId) as {
-      id: number
-      url: string
-    }[]
+  async pictures(hotelId: number): Promise<{ id: number; url: string }[]> {
+    return (await this.db.selectFrom('hotel_pictures').select(['id', 'url']).where('hotel_id', '=', hotelId).orderBy('sort').orderBy('id').execute()) as
+      { id: number; url: string }[]
   }
 }
+
+/** Whether a hotel in service is there (`flag`: and takes rooms for rent, or for subscription). */
+export async function hotelInService(db: DB, id: number, flag?: 'is_rent' | 'is_sell'): Promise<boolean> {
+  let qb = db.selectFrom('hotels').select('id').where('id', '=', id).where('is_delete', '=', 0)
+  if (flag) qb = qb.where(flag, '=', 1)
+  return (await qb.executeTakeFirst()) !== undefined
+}
+
+const listRow = (r: Row): HotelRow => ({ ...(r as HotelRow), must_read: '' })
 
 /** A hotel as the app reads it (list cards, detail, property cards). */
 export function hotelRecord(h: HotelRow & { distance?: number }, picture: (url: string) => string) {

@@ -68,64 +68,56 @@ function labelsFor(r: Rng, seaside: boolean): string {
  * Adds `count` hotels with pictures, deterministically for a given seed. Used by the demo data (about 40)
  * and by the load benchmark (thousands). Returns the ids added.
  */
-export function seedHotels(db: DB, { count, seed = 20240601 }: HotelSeedOptions): number[] {
+export async function seedHotels(db: DB, { count, seed = 20240601 }: HotelSeedOptions): Promise<number[]> {
+  if (!db.isTransaction) return db.transaction().execute((trx) => seedHotels(trx, { count, seed }))
   const r = rng(seed)
-  const start = (db.prepare('SELECT COUNT(*) AS n FROM hotels').get() as { n: number }).n
-  const insert = db.prepare(`INSERT INTO hotels (
-      name, logo, label, league, score, comment_sum, province, city, district, address, latitude, longitude,
-      contact_name, contact_phone, introduction, lowest_price, highest_price, is_reserve, is_sell, is_rent,
-      leisure_room_sum, free_cancellation_time, latest_check_time, must_read, create_time)
-    VALUES (@name, '', @label, @league, @score, @commentSum, @province, @city, @district, @address, @latitude, @longitude,
-      @contactName, @contactPhone, @introduction, @lowestPrice, @highestPrice, @isReserve, @isSell, @isRent,
-      @leisureRoomSum, @freeCancellationTime, @latestCheckTime, @mustRead, @createTime)`)
-  const setLogo = db.prepare('UPDATE hotels SET logo = ? WHERE id = ?')
-  const addPicture = db.prepare('INSERT INTO hotel_pictures (hotel_id, url, sort) VALUES (?, ?, ?)')
+  const start = Number((await db.selectFrom('hotels').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
   const created = dateTime(Date.UTC(2024, 5, 1, 2, 0, 0))
   const ids: number[] = []
-  const run = db.transaction(() => {
-    for (let i = 0; i < count; i++) {
-      const index = start + i
-      const p = placeFor(index, r)
-      const seaside = p.city.city === '三亚市' || p.city.city === '厦门市'
-      const lowest = r.pick([198, 238, 268, 299, 328, 358, 388, 428, 468, 518, 588, 688, 888])
-      const flags = r.next()
-      const isSell = flags < 0.3 ? 1 : 0
-      const isRent = flags > 0.55 ? 1 : 0
-      const provincePart = p.city.province === p.city.city ? '' : p.city.province
-      const id = Number(insert.run({
-        name: `岚舍酒店(${p.branch})`,
-        label: labelsFor(r, seaside),
-        league: r.chance(0.8) ? 1 : 0,
-        score: Math.round((4 + r.next()) * 10) / 10,
-        commentSum: r.int(12, 3600),
-        province: p.city.province,
-        city: p.city.city,
-        district: p.spot.district,
-        address: `${provincePart}${p.city.city}${p.spot.district}${p.spot.street}${p.number}号`,
-        latitude: p.latitude,
-        longitude: p.longitude,
-        contactName: r.pick(PEOPLE),
-        contactPhone: `${p.city.areaCode}-${r.int(2, 8)}${String(r.int(0, 9999999)).padStart(7, '0')}`,
-        introduction: r.pick(INTRODUCTIONS),
-        lowestPrice: lowest * 100,
-        highestPrice: (lowest + r.pick([120, 200, 320, 480, 800])) * 100,
-        // every hotel takes stays except a few that only sell or rent rooms
-        isReserve: isSell || isRent ? (r.chance(0.85) ? 1 : 0) : 1,
-        isSell,
-        isRent,
-        leisureRoomSum: isSell || isRent ? r.int(0, 36) : 0,
-        freeCancellationTime: r.pick([15, 30, 30, 60, 120]),
-        latestCheckTime: r.pick(['18:00:00', '20:00:00', '22:00:00']),
-        mustRead: MUST_READ,
-        createTime: created,
-      }).lastInsertRowid)
-      setLogo.run(pictureUrl('hotel', id, 0, r.pick(LOGO_SIZES)), id)
-      const pictures = r.int(3, 5)
-      for (let n = 1; n <= pictures; n++) addPicture.run(id, pictureUrl('hotel', id, n, GALLERY_SIZE), n)
-      ids.push(id)
+  for (let i = 0; i < count; i++) {
+    const index = start + i
+    const p = placeFor(index, r)
+    const seaside = p.city.city === '三亚市' || p.city.city === '厦门市'
+    const lowest = r.pick([198, 238, 268, 299, 328, 358, 388, 428, 468, 518, 588, 688, 888])
+    const flags = r.next()
+    const isSell = flags < 0.3 ? 1 : 0
+    const isRent = flags > 0.55 ? 1 : 0
+    const provincePart = p.city.province === p.city.city ? '' : p.city.province
+    const row = {
+      name: `岚舍酒店(${p.branch})`,
+      logo: '',
+      label: labelsFor(r, seaside),
+      league: r.chance(0.8) ? 1 : 0,
+      score: Math.round((4 + r.next()) * 10) / 10,
+      comment_sum: r.int(12, 3600),
+      province: p.city.province,
+      city: p.city.city,
+      district: p.spot.district,
+      address: `${provincePart}${p.city.city}${p.spot.district}${p.spot.street}${p.number}号`,
+      latitude: p.latitude,
+      longitude: p.longitude,
+      contact_name: r.pick(PEOPLE),
+      contact_phone: `${p.city.areaCode}-${r.int(2, 8)}${String(r.int(0, 9999999)).padStart(7, '0')}`,
+      introduction: r.pick(INTRODUCTIONS),
+      lowest_price: lowest * 100,
+      highest_price: (lowest + r.pick([120, 200, 320, 480, 800])) * 100,
+      // every hotel takes stays except a few that only sell or rent rooms
+      is_reserve: isSell || isRent ? (r.chance(0.85) ? 1 : 0) : 1,
+      is_sell: isSell,
+      is_rent: isRent,
+      leisure_room_sum: isSell || isRent ? r.int(0, 36) : 0,
+      free_cancellation_time: r.pick([15, 30, 30, 60, 120]),
+      latest_check_time: r.pick(['18:00:00', '20:00:00', '22:00:00']),
+      must_read: MUST_READ,
+      create_time: created,
     }
-  })
-  run()
+    const id = Number((await db.insertInto('hotels').values(row).returning('id').executeTakeFirstOrThrow()).id)
+    await db.updateTable('hotels').set({ logo: pictureUrl('hotel', id, 0, r.pick(LOGO_SIZES)) }).where('id', '=', id).execute()
+    const pictures = r.int(3, 5)
+    const pics = Array.from({ length: pictures }, (_, k) => ({ hotel_id: id, url: pictureUrl('hotel', id, k + 1, GALLERY_SIZE), sort: k + 1 }))
+    await db.insertInto('hotel_pictures').values(pics).execute()
+    ids.push(id)
+  }
   return ids
 }
 

@@ -1,4 +1,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { PayType } from '../../extensions.js'
+
+/** Providers by the name in their notify route. */
+export const providers: Record<string, PayType> = { wxpay: 'WXPAY_APP', alipay: 'ALIPAY_APP' }
 
 /**
  * Signing between the service and the payment providers. In demo mode the providers are our own sandbox;
