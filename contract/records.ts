@@ -840,8 +840,8 @@ export interface IntegralChange {
 
 // ---- property applications, invoices, reception ----------------------------------------------------
 
-/** 1 to talk, 2 to sign, 3 signed, 4 cancelled, 6 suspended */
-export type SubscribeStatus = 1 | 2 | 3 | 4 | 6
+/** 1 to talk, 2 to sign, 3 signed, 4 cancelled, 5 rejected by the operator, 6 suspended */
+export type SubscribeStatus = 1 | 2 | 3 | 4 | 5 | 6
 
 /** an application to buy or rent a room (a row of `getSubscribeList`) */
 export interface Subscribe {

@@ -104,3 +104,17 @@ describe('in-stay shop', () => {
     expect(deps.checkout).toHaveBeenCalledWith(expect.objectContaining({ hotelId: 1, productNums: 2, totalPrice: '6.00', memberId: 7, orderType: 2 }))
   })
 })
+
+describe('in-stay shop lifetime', () => {
+  it('a closed screen stops the rows still trickling in', async () => {
+    const { shop, deps, scope } = setup()
+    deps.getGoodList.mockResolvedValueOnce({ code: 200, msg: '', rows: [prod(1), prod(2), prod(3)], total: 3 })
+    await shop.show()
+    await vi.advanceTimersByTimeAsync(100)
+    const tab = shop.menu.value!.tabs[0]
+    expect(tab.children).toHaveLength(1)
+    scope.stop()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(tab.children).toHaveLength(1)
+  })
+})

@@ -1,6 +1,6 @@
 // The in-stay shop: the hotels where the guest is checked in, the chosen hotel's menu by category, and
 // its cart on the service. The screen arranges it; the cart sheet and the product popup show parts of it.
-import { computed, effectScope, reactive, shallowRef, type EffectScope } from 'vue'
+import { computed, effectScope, getCurrentScope, onScopeDispose, reactive, shallowRef, type EffectScope } from 'vue'
 import type { CartLine, CheckInHotel, Prod, ProdCategory, ProdCheckout } from '@/core/contract'
 import { TabbedList, type QueryParams, type TabbedListState } from '@/core/list'
 import type { ResponseEnvelope } from '@/core/request'
@@ -194,6 +194,8 @@ export function useShop(deps: ShopDeps) {
   function stop(): void {
     menu.value?.stop()
   }
+  // the menu lives in a scope of its own (a new one per hotel): it goes with the screen
+  if (getCurrentScope()) onScopeDispose(dropMenu)
 
   return { state, menu, cart, totals, hotel, show, chooseHotel, selNav, search, reachBottom, openGood, loadCart, checkout, hide, stop }
 }
