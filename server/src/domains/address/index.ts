@@ -6,13 +6,14 @@ import { idParam, pageQuery, paging, text } from '../../schema.js'
 import { addAddress, deleteAddress, getAddress, listAddresses, setDefault, updateAddress } from './repository.js'
 
 const fields = {
-  username: text('收货人', 30, 1),
-  phone: text('联系方式', 20, 1),
+  // emptiness is checked by the repository, in the form's order
+  username: text('收货人', 30),
+  phone: text('联系方式', 20),
   sex: { type: 'integer', enum: [1, 2], default: 1, title: '性别' },
-  province: text('省市区', 20, 1),
+  province: text('省市区', 20),
   city: text('城市', 20),
   district: text('区县', 20),
-  address: text('详细地址', 100, 1),
+  address: text('详细地址', 100),
   flag: { type: 'boolean', default: false, title: '默认地址' },
 } as const
 const required = ['username', 'phone', 'province', 'address'] as const

@@ -23,7 +23,7 @@ export async function newsRoutes(server: FastifyInstance, { db }: AreaContext): 
         properties: {
           ...pageQuery,
           isRead,
-          orderByColumn: text('排序字段', 30),
+          orderByColumn: text('排序字段', 200),
           isAsc: { type: 'string', enum: ['asc', 'desc', 'ascending', 'descending'], title: '排序方向' },
         },
       },
