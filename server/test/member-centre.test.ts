@@ -168,8 +168,10 @@ describe('messages and complaints', () => {
     const id = await complaint(app, m.token, { feedbackType: 2, feedbackCause: '服务客服差,虚假服务', feedbackContent: '' })
     expect((await call(app, { url: `/app/feedback/${id}`, token: m.token })).data)
       .toMatchObject({ feedbackType: 2, feedbackCause: '虚假服务,服务客服差', feedbackContent: '' })
-    expect((await call(app, { method: 'POST', url: '/demo/feedback/reply', json: { feedbackId: id, reply: '已核实，向您致歉' } })).code).toBe(200)
-    expect(await call(app, { method: 'POST', url: '/demo/feedback/reply', json: { feedbackId: id, reply: '再答一次' } })).toMatchObject({ code: 500, msg: '该投诉已回复' })
+    const reply = (text: string, operator = true) => call(app, { method: 'POST', url: '/demo/feedback/reply', operator, json: { feedbackId: id, reply: text } })
+    expect(await reply('冒充客服', false)).toMatchObject({ code: 500, msg: '演示操作员密钥不正确' })
+    expect((await reply('已核实，向您致歉')).code).toBe(200)
+    expect(await reply('再答一次')).toMatchObject({ code: 500, msg: '该投诉已回复' })
 
     const list = await news(app, m.token)
     expect(list.rows).toMatchObject([
@@ -177,8 +179,8 @@ describe('messages and complaints', () => {
       { type: 1, sourceId: id, title: '投诉已受理', isRead: 0 },
     ])
     expect((await call(app, { url: '/app/sysNews/queryNewsCount', token: m.token, query: { isRead: '0' } })).data).toBe(2)
-    const [reply] = list.rows as { id: number }[]
-    expect((await call(app, { method: 'PUT', url: '/app/sysNews', token: m.token, json: { id: reply.id, isRead: 1 } })).code).toBe(200)
+    const [answer] = list.rows as { id: number }[]
+    expect((await call(app, { method: 'PUT', url: '/app/sysNews', token: m.token, json: { id: answer.id, isRead: 1 } })).code).toBe(200)
     expect((await call(app, { url: '/app/sysNews/queryNewsCount', token: m.token, query: { isRead: '0' } })).data).toBe(1)
     expect((await news(app, m.token, { orderByColumn: 'is_read', isAsc: 'asc' })).rows).toMatchObject([{ isRead: 0 }, { isRead: 1 }])
   })
