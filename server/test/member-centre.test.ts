@@ -127,6 +127,22 @@ describe('addresses', () => {
     expect((await call(app, { url: `/hotel/address/${second}`, token: m.token })).data).toMatchObject({ id: second, address: '深南大道1号', flag: true, sex: 1 })
   })
 
+  it('keeps one default and the cap when requests of one member arrive at once', async () => {
+    const app = await centre()
+    const m = await signedIn(app)
+    const ids = [await addAddress(app, m.token), await addAddress(app, m.token), await addAddress(app, m.token)]
+    await Promise.all(ids.map((addressId) => call(app, { method: 'PUT', url: '/hotel/address/changeFlag', token: m.token, json: { addressId, flag: true } })))
+    expect(Number((await app.db.selectFrom('addresses').select((eb) => eb.fn.countAll().as('n')).where('flag', '=', 1).executeTakeFirstOrThrow()).n)).toBe(1)
+
+    const now = '2026-01-01 00:00:00'
+    await app.db.insertInto('addresses').values(Array.from({ length: 46 }, (_, i) => ({
+      member_id: m.id, username: `收货人${i}`, phone: '13912345678', sex: 1, province: '广东省', city: '', district: '', address: `${i}号`, flag: 0, created_at: now, updated_at: now,
+    }))).execute()
+    const answers = await Promise.all([0, 1, 2].map(() => call(app, { method: 'POST', url: '/hotel/address', token: m.token, json: address() })))
+    expect(answers.map((r) => r.code).sort()).toEqual([200, 500, 500])
+    expect(await count(app, 'addresses')).toBe(50)
+  })
+
   it.each([
     ['an empty form', { username: '', phone: '', province: '', address: '' }, '收货人不能为空'],
     ['a blank name', { username: '  ' }, '收货人不能为空'],
