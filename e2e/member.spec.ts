@@ -136,3 +136,34 @@ test('signing out ends the session on the service and resets the member home', a
   await expect(screen(page).locator('[data-test="integral"]')).toHaveText('当前积分0')
   await expect(screen(page).getByText('累计已省0.00元')).toBeVisible()
 })
+
+/** Signs in through the WeChat sandbox as one sandbox identity; answers the member's token. */
+async function wechatToken(request: APIRequestContext, identity: string): Promise<string> {
+  const auth = (await (await request.post('/prod-api/demo/wechat/authorize', { data: { identity } })).json()) as { data: { unionid: string; openid: string; access_token: string } }
+  const { unionid, openid, access_token: accessToken } = auth.data
+  const login = (await (await request.get('/prod-api/hotel/memberLogin/weChatLogin', { params: { unionid, openid, accessToken } })).json()) as { data: { token: string } }
+  return login.data.token
+}
+
+const memberOf = async (request: APIRequestContext, token: string) =>
+  (await (await request.get('/prod-api/hotel/memberLogin/getMemberInfo', { headers: { authorization: `Bearer ${token}` } })).json()) as { code: number; data?: { id: number } }
+
+// A WeChat member: no SMS is needed to sign the same identity up again right after.
+test('closing the account asks first, then the service frees the WeChat identity for a new sign-up', async ({ page, request, signedIn, freshPhone }) => {
+  const identity = `closing-${freshPhone()}`
+  const token = await wechatToken(request, identity)
+  const before = (await memberOf(request, token)).data?.id
+  await signedIn({ token })
+  await page.goto('/#/pages/center/userinfo/userinfo')
+  await expect(screen(page).getByText('微信')).toBeVisible()
+  await screen(page).getByRole('button', { name: '注销' }).click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('无法恢复')
+  await dialog.getByRole('button', { name: '注销' }).click()
+  await expect(page.getByText('账号已注销')).toBeVisible()
+
+  expect((await memberOf(request, token)).code).toBe(401)
+  const again = await memberOf(request, await wechatToken(request, identity))
+  expect(again.code).toBe(200)
+  expect(again.data?.id).not.toBe(before)
+})
