@@ -2,11 +2,11 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../../area.js'
 import { ok } from '../../envelope.js'
-import { checkIn, checkOut } from './repository.js'
+import { checkIn, checkOut, finishStay } from './repository.js'
 
 const body = { type: 'object', required: ['orderId'], properties: { orderId: { type: 'integer', minimum: 1, title: '订单编号' } } } as const
 
-/** Demo-only front-desk actions that move a paid booking through its stay. */
+/** Demo-only front-desk actions that move a paid booking through its stay (the guest's own token names the booking). */
 export async function bookingDemoRoutes(server: FastifyInstance, { db, dialect }: AreaContext): Promise<void> {
   const app = server.withTypeProvider<JsonSchemaToTsProvider>()
   app.post('/demo/order/checkIn', { preHandler: app.requireMember, schema: { body } }, async (req) => {
@@ -15,6 +15,10 @@ export async function bookingDemoRoutes(server: FastifyInstance, { db, dialect }
   })
   app.post('/demo/order/checkOut', { preHandler: app.requireMember, schema: { body } }, async (req) => {
     await checkOut(db, req.memberId, req.body.orderId)
+    return ok()
+  })
+  app.post('/demo/order/finish', { preHandler: app.requireMember, schema: { body } }, async (req) => {
+    await finishStay(db, req.memberId, req.body.orderId)
     return ok()
   })
 }

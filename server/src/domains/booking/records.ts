@@ -89,6 +89,7 @@ export interface RoomOrderRow {
   deleted: number
   create_time: string
   pay_time: string | null
+  paid_at: number | null
   cancel_time: string | null
   housing_start_time: string | null
   housing_end_time: string | null
