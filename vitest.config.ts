@@ -21,7 +21,13 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', environment: 'node', include: ['server/test/**/*.test.ts', 'server/src/**/*.test.ts'] },
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/test/**/*.test.ts', 'server/src/**/*.test.ts'],
+          // each test builds a service on a fresh schema; on PostgreSQL, with every file at once, that can pass 5 s
+          testTimeout: 20_000,
+        },
       },
     ],
   },
