@@ -141,7 +141,7 @@ describe('order kinds declared by other areas', () => {
     expect(list.rows).toEqual([expect.objectContaining({ orderId: paid, [r.statusKey]: 2, orderType: kind })])
     expect((await call(app, { url: `${r.base}/${paid}`, token })).data).toMatchObject({ id: paid, orderType: kind })
 
-    const body = kind === 5 ? { id: String(paid) } : { orderId: String(paid), orderType: String(kind) }
+    const body: Record<string, string> = kind === 5 ? { id: String(paid) } : { orderId: String(paid), orderType: String(kind) }
     expect((await call(app, { method: 'PUT', url: `${r.base}/cancelOrder`, token, form: body })).code).toBe(200)
     expect((await call(app, { method: 'PUT', url: `${r.base}/cancelOrder`, token, form: body })).code).toBe(500)
     expect(await balance(app, memberId)).toBe(12_500)

@@ -232,6 +232,19 @@ describe('operator actions', () => {
     expect(await orderRow(app, orderId)).toMatchObject({ status: 5, is_comm: 0 })
     expect((await op('finish')).msg).toBe('订单不是待评价状态')
   })
+
+  it('the operator key acts on any booking; a member without it only on their own', async () => {
+    const app = await makeApp({ demoOperatorKey: 'desk-key' })
+    const owner = await member(app)
+    const other = await member(app)
+    const orderId = await book(app, owner.token, await roomType(app.db))
+    await payByBalance(app, owner.token, orderId)
+    const checkIn = (headers: Record<string, string>, token?: string) => call(app, { method: 'POST', url: '/demo/order/checkIn', token, headers, json: { orderId } })
+    expect((await checkIn({ 'x-demo-operator-key': 'wrong' })).code).toBe(401)
+    expect(await checkIn({}, other.token)).toMatchObject({ code: 500, msg: '订单不存在' })
+    expect((await checkIn({ 'x-demo-operator-key': 'desk-key' })).code).toBe(200)
+    expect((await orderRow(app, orderId)).status).toBe(3)
+  })
 })
 
 describe('comments', () => {

@@ -278,10 +278,17 @@ export async function listOrders(db: DB, memberId: number, status: number | unde
   return { rows: rows as Joined[], total }
 }
 
+/** A booking as the demo front desk finds it: any booking for the operator (null), else the member's own. */
+async function deskOrder(db: DB, memberId: number | null, orderId: number): Promise<RoomOrderRow> {
+  if (memberId !== null) return ownOrder(db, memberId, orderId)
+  const row = await db.selectFrom('room_orders').selectAll().where('id', '=', orderId).executeTakeFirst()
+  return (row as RoomOrderRow | undefined) ?? fail('订单不存在')
+}
+
 /** Demo front desk: checks a paid booking in to a free room of its type. */
-export async function checkIn(db: DB, dialect: Dialect, memberId: number, orderId: number): Promise<void> {
+export async function checkIn(db: DB, dialect: Dialect, memberId: number | null, orderId: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const o = await ownOrder(trx, memberId, orderId)
+    const o = await deskOrder(trx, memberId, orderId)
     if (o.status !== 2) fail('订单不是待入住状态')
     // rooms of one type are handed out one check-in at a time
     await dialect.forUpdate(trx.selectFrom('room_types').select('id').where('id', '=', o.room_type_id)).execute()
@@ -297,8 +304,8 @@ export async function checkIn(db: DB, dialect: Dialect, memberId: number, orderI
 }
 
 /** Demo front desk: the guest has left; the booking waits for an evaluation. */
-export async function checkOut(db: DB, memberId: number, orderId: number): Promise<void> {
-  const o = await ownOrder(db, memberId, orderId)
+export async function checkOut(db: DB, memberId: number | null, orderId: number): Promise<void> {
+  const o = await deskOrder(db, memberId, orderId)
   if (o.status !== 3) fail('订单不是入住中状态')
   const done = await db.updateTable('room_orders').set({ status: 4, housing_end_time: dateTime() })
     .where('id', '=', o.id).where('status', '=', 3).executeTakeFirst()
@@ -306,8 +313,8 @@ export async function checkOut(db: DB, memberId: number, orderId: number): Promi
 }
 
 /** Demo front desk: closes a stay the guest did not evaluate. */
-export async function finishStay(db: DB, memberId: number, orderId: number): Promise<void> {
-  const o = await ownOrder(db, memberId, orderId)
+export async function finishStay(db: DB, memberId: number | null, orderId: number): Promise<void> {
+  const o = await deskOrder(db, memberId, orderId)
   if (o.status !== 4) fail('订单不是待评价状态')
   const done = await db.updateTable('room_orders').set({ status: 5, finally_time: dateTime() })
     .where('id', '=', o.id).where('status', '=', 4).executeTakeFirst()
