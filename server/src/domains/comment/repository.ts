@@ -72,7 +72,7 @@ export const ANONYMOUS = '匿名用户'
  * The record of a comment. On a public page an anonymous comment shows "匿名用户" and no picture of its
  * own (the app's default logo); the member's own list shows the member.
  */
-function record(config: Config, c: Joined, own: boolean): Comment & Record<string, unknown> {
+function record(config: Config, c: Joined, own: boolean): Comment {
   const hidden = !own && c.is_anonymous === 1
   const avatar = hidden || !c.avatar ? '' : publicUrl(config, c.avatar)
   return {
