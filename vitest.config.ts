@@ -25,8 +25,10 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/test/**/*.test.ts', 'server/src/**/*.test.ts'],
-          // each test builds a service on a fresh schema; on PostgreSQL, with every file at once, that can pass 5 s
+          // Each test builds a whole service (migrations and demo seed), several for the concurrency and
+          // two-process cases: on a busy machine that outgrows the 5 s default without anything being wrong.
           testTimeout: 20_000,
+          hookTimeout: 20_000,
         },
       },
     ],

@@ -613,6 +613,8 @@ export interface ProdSku {
   pic: string
   price: Money
   vipPrice: Money
+  /** pieces of this specification in stock; the product's `product_stock` is their sum */
+  stocks?: number | null
 }
 
 export interface ProdInfo extends Prod {
@@ -843,8 +845,8 @@ export interface IntegralChange {
 
 // ---- property applications, invoices, reception ----------------------------------------------------
 
-/** 1 to talk, 2 to sign, 3 signed, 4 cancelled, 6 suspended */
-export type SubscribeStatus = 1 | 2 | 3 | 4 | 6
+/** 1 to talk, 2 to sign, 3 signed, 4 cancelled, 5 rejected by the operator, 6 suspended */
+export type SubscribeStatus = 1 | 2 | 3 | 4 | 5 | 6
 
 /** an application to buy or rent a room (a row of `getSubscribeList`) */
 export interface Subscribe {

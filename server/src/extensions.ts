@@ -86,6 +86,15 @@ export interface SweepContext {
   log: FastifyBaseLogger
 }
 
+/**
+ * A column that holds upload addresses ("/prod-api/uploads/<name>"): uploads no such column names are
+ * removed a day after they were made, so an area that keeps pictures declares where.
+ */
+export interface UploadReference {
+  table: string
+  column: string
+}
+
 /** What the areas declared, collected by build(). */
 export interface Extensions {
   payables: ReadonlyMap<number, Payable>
@@ -93,6 +102,7 @@ export interface Extensions {
   orderKinds: ReadonlyMap<number, OrderKind>
   ledger: { balance: ReadonlyMap<string, number>; points: ReadonlyMap<string, number> }
   sweeps: readonly Sweep[]
+  uploadReferences: readonly UploadReference[]
 }
 
 /** The number of a journal kind; a kind no area declared fails closed. */
@@ -108,6 +118,7 @@ export interface AreaExtensions {
   orderKinds?: Record<number, OrderKind>
   ledgerKinds?: LedgerKinds
   sweeps?: Sweep[]
+  uploadReferences?: UploadReference[]
 }
 
 /** Collects the areas' declarations; two areas claiming one kind is a mistake found at start. */
@@ -118,6 +129,7 @@ export function collectExtensions(areas: (AreaExtensions & { name: string })[]):
   const balance = new Map<string, number>()
   const points = new Map<string, number>()
   const sweeps: Sweep[] = []
+  const uploadReferences: UploadReference[] = []
   const owners = new Map<string, string>()
   const claim = (what: string, area: string) => {
     const other = owners.get(what)
@@ -148,6 +160,11 @@ export function collectExtensions(areas: (AreaExtensions & { name: string })[]):
       claim(`sweep ${s.name}`, a.name)
       sweeps.push(s)
     }
+    for (const r of a.uploadReferences ?? []) {
+      // names go into SQL as identifiers: only plain ones
+      if (!/^[a-z_][a-z0-9_]*$/.test(r.table) || !/^[a-z_][a-z0-9_]*$/.test(r.column)) throw new Error(`Area "${a.name}" declares an upload reference with a strange name: ${r.table}.${r.column}`)
+      uploadReferences.push(r)
+    }
   }
-  return { payables, favouriteSources, orderKinds, ledger: { balance, points }, sweeps }
+  return { payables, favouriteSources, orderKinds, ledger: { balance, points }, sweeps, uploadReferences }
 }

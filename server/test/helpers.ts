@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import pg from 'pg'
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { build, type BuildOptions } from '../src/app.js'
 import type { Config } from '../src/config.js'
 import type { Envelope } from '../src/envelope.js'
@@ -15,6 +15,10 @@ import type { Envelope } from '../src/envelope.js'
  */
 export const pgUrl = process.env.TEST_DATABASE_URL?.trim() || ''
 export const onPostgres = pgUrl !== ''
+
+// A fresh schema is migrated and seeded over the network for every service: far slower than memory, and
+// more so on a busy machine.
+if (onPostgres) vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 })
 
 const cleanups: (() => Promise<void>)[] = []
 
@@ -59,8 +63,11 @@ export async function makeApp(config: Partial<Config> = {}, options: BuildOption
     cleanups.push(async () => rmSync(dir, { recursive: true, force: true }))
     return { dataDir: dir, databaseFile: ':memory:', databaseUrl: '', logLevel: 'silent', appDir: join(dir, 'no-app') }
   })()
-  return start({ ...where, demoMode: true, ...config }, options)
+  return start({ ...where, demoMode: true, demoOperatorKey: OPERATOR_KEY, ...config }, options)
 }
+
+/** The demo operator key of every test service; `call({ operator: true })` sends it. */
+export const OPERATOR_KEY = 'test-operator-key'
 
 export interface Call {
   method?: InjectOptions['method']
@@ -71,12 +78,15 @@ export interface Call {
   form?: Record<string, string>
   headers?: Record<string, string>
   ip?: string
+  /** Send the demo operator key (operator actions under /demo/). */
+  operator?: boolean
 }
 
 /** One request through inject; answers the parsed envelope. */
 export async function call(app: FastifyInstance, c: Call): Promise<Envelope & Record<string, unknown>> {
   const headers: Record<string, string> = { ...c.headers }
   if (c.token) headers.authorization = `Bearer ${c.token}`
+  if (c.operator) headers['x-demo-operator-key'] = OPERATOR_KEY
   let payload: string | undefined
   if (c.json !== undefined) {
     headers['content-type'] = 'application/json;charset=UTF-8'

@@ -227,9 +227,11 @@ async function newAuthorizationCode(db: DB): Promise<string> {
   }
 }
 
+// Ten random digits after the second: hundreds of bookings in one second still meet no twin (six digits
+// collided every few seconds at 300 bookings a second, failing a sound booking on the unique number).
 export function newOrderNumber(now: number): string {
   const d = dateTime(now).replace(/\D/g, '')
-  return `R${d}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+  return `R${d}${String(randomInt(0, 10_000_000_000)).padStart(10, '0')}`
 }
 
 /** Payment rules of a room booking, declared to the payment area through the area record. */
