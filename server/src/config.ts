@@ -68,8 +68,6 @@ export interface Config {
   /** Demo member, created on the first start in demo mode only. These defaults are demo values, not secrets. */
   demoMemberPhone: string
   demoMemberPassword: string
-  /** Key of the demo operator actions (header x-demo-operator-key); empty: only a member's own orders. */
-  demoOperatorKey: string
   /** Seed demo data into empty tables. */
   seed: boolean
   /** Key of the demo operator actions (header x-demo-operator-key); random per process unless set. */
@@ -189,7 +187,6 @@ export function loadConfig(overrides: Partial<Config> = {}, env: Env = process.e
     ordersPerHourPerClient: int(env, 'ORDERS_PER_HOUR_PER_CLIENT', 200),
     demoMemberPhone: env.DEMO_MEMBER_PHONE || '13800138000',
     demoMemberPassword: env.DEMO_MEMBER_PASSWORD || 'lanshe2024',
-    demoOperatorKey: env.DEMO_OPERATOR_KEY || '',
     seed: bool(env, 'SEED', true),
     demoOperatorKey: operatorKey || randomBytes(18).toString('base64url'),
     demoOperatorKeyGenerated: !operatorKey,

@@ -154,7 +154,7 @@ describe('cancelling a paid booking', () => {
     const before = await wallet(app, m.id)
     await Promise.all([act(app, m.token, orderId, 'cancel'), act(app, m.token, orderId, 'cancel')])
     expect((await orderRow(app, orderId)).status).toBe(6)
-    const refunded = (await call(app, { url: '/demo/pay/refunded' })).data as { orderId: number; amount: number; provider: string }[]
+    const refunded = (await call(app, { url: '/demo/pay/refunded', operator: true })).data as { orderId: number; amount: number; provider: string }[]
     expect(refunded).toEqual([expect.objectContaining({ orderId, amount: 290, provider: 'WXPAY_APP', orderType: 1 })])
     // the money went back to WeChat, not to the balance; the points came back
     expect(await wallet(app, m.id)).toEqual({ balance: before.balance, integral: before.integral + 100, consumption: 0 })
@@ -221,7 +221,7 @@ describe('operator actions', () => {
     const app = await makeApp()
     const m = await member(app)
     const orderId = await book(app, m.token, await roomType(app.db))
-    const op = (path: string) => call(app, { method: 'POST', url: `/demo/order/${path}`, token: m.token, json: { orderId } })
+    const op = (path: string) => call(app, { method: 'POST', url: `/demo/order/${path}`, operator: true, json: { orderId } })
     expect((await op('checkIn')).msg).toBe('订单不是待入住状态')
     await payByBalance(app, m.token, orderId)
     expect((await op('checkOut')).msg).toBe('订单不是入住中状态')
@@ -233,17 +233,15 @@ describe('operator actions', () => {
     expect((await op('finish')).msg).toBe('订单不是待评价状态')
   })
 
-  it('the operator key acts on any booking; a member without it only on their own', async () => {
-    const app = await makeApp({ demoOperatorKey: 'desk-key' })
-    const owner = await member(app)
-    const other = await member(app)
-    const orderId = await book(app, owner.token, await roomType(app.db))
-    await payByBalance(app, owner.token, orderId)
-    const checkIn = (headers: Record<string, string>, token?: string) => call(app, { method: 'POST', url: '/demo/order/checkIn', token, headers, json: { orderId } })
-    expect((await checkIn({ 'x-demo-operator-key': 'wrong' })).code).toBe(401)
-    expect(await checkIn({}, other.token)).toMatchObject({ code: 500, msg: '订单不存在' })
-    expect((await checkIn({ 'x-demo-operator-key': 'desk-key' })).code).toBe(200)
-    expect((await orderRow(app, orderId)).status).toBe(3)
+  it('need the operator key; a member\'s token is not enough', async () => {
+    const app = await makeApp()
+    const m = await member(app)
+    const orderId = await book(app, m.token, await roomType(app.db))
+    await payByBalance(app, m.token, orderId)
+    const checkIn = (headers: Record<string, string>) => call(app, { method: 'POST', url: '/demo/order/checkIn', token: m.token, headers, json: { orderId } })
+    expect(await checkIn({ 'x-demo-operator-key': 'wrong' })).toMatchObject({ code: 500, msg: '演示操作员密钥不正确' })
+    expect(await checkIn({})).toMatchObject({ code: 500, msg: '演示操作员密钥不正确' })
+    expect((await orderRow(app, orderId)).status).toBe(2)
   })
 })
 
