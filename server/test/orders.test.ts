@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { issueToken } from '../src/auth.js'
 import { zoneDate, type DB } from '../src/db.js'
 import { createMember } from '../src/domains/account/members.js'
+import { runSweeps } from '../src/sweeps.js'
 import { call, makeApp } from './helpers.js'
 import { count, png, upload } from './factories.js'
 
@@ -13,7 +14,7 @@ let phones = 13600000000
 async function member(app: FastifyInstance, { balance = 1000, integral = 500 } = {}) {
   const id = await createMember(app.db, { phonenumber: String(++phones), nickName: '订单会员' })
   await app.db.updateTable('members').set({ balance_cents: balance * 100, integral }).where('id', '=', id).execute()
-  return { id, token: await issueToken(app.db, id, 3600) }
+  return { id, token: await issueToken(app.db, id, 7 * 86_400) }
 }
 
 const day = (offset: number) => zoneDate(Date.now() + offset * 86_400_000)
@@ -272,6 +273,24 @@ describe('comments', () => {
     const page = await call(app, { url: '/app/comm/list', query: { pageNum: '1', pageSize: '10', sourceId: String(t.hotelId), commType: '1' } })
     expect(page.rows).toEqual([expect.objectContaining({ memberName: '匿名用户', avatar: '' })])
     expect((await call(app, { url: '/app/comm/list', query: { map: 'all' } })).code).toBe(401)
+  })
+
+  it('keep their pictures when the sweep removes unused uploads', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const app = await makeApp()
+    const m = await member(app)
+    const orderId = await book(app, m.token, await roomType(app.db))
+    await app.db.updateTable('room_orders').set({ status: 4 }).where('id', '=', orderId).execute()
+    const kept = (await upload(app, m.token, png)).data!.url
+    const dropped = (await upload(app, m.token, png)).data!.url
+    await call(app, { method: 'POST', url: '/app/comm', token: m.token, json: { orderId, commType: 1, score: 5, content: '', pics: kept, isAnonymous: 0 } })
+    vi.setSystemTime(Date.now() + 25 * 3600_000)
+    await runSweeps({ db: app.db, dialect: app.dialect, config: app.config, extensions: app.extensions, log: app.log })
+    const status = async (url: string) => (await app.inject({ method: 'GET', url: new URL(url, 'http://x').pathname })).statusCode
+    expect(await status(kept)).toBe(200)
+    expect(await status(dropped)).toBe(404)
+    const own = await call(app, { url: '/app/comm/list', token: m.token, query: { map: 'all' } })
+    expect(own.rows).toEqual([expect.objectContaining({ pics: kept })])
   })
 
   it.each([[5, 0], [4, 0], [3, 1], [2, 1], [1, 2]])('score %i is rated %i on the service', async (score, evaluate) => {

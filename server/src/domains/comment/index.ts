@@ -25,6 +25,7 @@ export default defineArea({
   name: 'comment',
   dependsOn: ['account'],
   migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
+  uploadReferences: [{ table: 'comment_pics', column: 'path' }],
   plugin: async (server, { db, config, extensions }) => {
     const app = server.withTypeProvider<JsonSchemaToTsProvider>()
 

@@ -40,10 +40,12 @@ export async function addComment(db: DB, ext: Extensions, config: Config, member
     const taken = await trx.selectFrom('comments').select('id').where('comm_type', '=', commType).where('order_id', '=', c.orderId).executeTakeFirst()
     if (taken) fail('该订单已评价')
     const row = await trx.insertInto('comments').values({
-      member_id: memberId, comm_type: commType, order_id: c.orderId, source_id: sourceId, content: c.content.trim(), pics: pics.join(','),
+      member_id: memberId, comm_type: commType, order_id: c.orderId, source_id: sourceId, content: c.content.trim(),
       score: c.score, evaluate: evaluateOf(c.score), is_anonymous: c.isAnonymous ? 1 : 0, create_time: dateTime(now),
     }).returning('id').executeTakeFirstOrThrow()
-    return Number(row.id)
+    const id = Number(row.id)
+    if (pics.length) await trx.insertInto('comment_pics').values(pics.map((path, sort) => ({ comment_id: id, sort, path }))).execute()
+    return id
   })
 }
 
@@ -54,7 +56,6 @@ interface Joined {
   order_id: number
   source_id: number
   content: string
-  pics: string
   score: number
   evaluate: number
   is_anonymous: number
@@ -72,7 +73,7 @@ export const ANONYMOUS = '匿名用户'
  * The record of a comment. On a public page an anonymous comment shows "匿名用户" and no picture of its
  * own (the app's default logo); the member's own list shows the member.
  */
-function record(config: Config, c: Joined, own: boolean): Comment {
+function record(config: Config, c: Joined, pics: string[], own: boolean): Comment {
   const hidden = !own && c.is_anonymous === 1
   const avatar = hidden || !c.avatar ? '' : publicUrl(config, c.avatar)
   return {
@@ -85,7 +86,7 @@ function record(config: Config, c: Joined, own: boolean): Comment {
     evaluate: c.evaluate,
     isAnonymous: c.is_anonymous,
     content: c.content,
-    pics: c.pics === '' ? '' : c.pics.split(',').map((p) => publicUrl(config, p)).join(','),
+    pics: pics.map((p) => publicUrl(config, p)).join(','),
     orderId: c.order_id,
     commType: c.comm_type,
     sourceId: c.source_id,
@@ -94,10 +95,24 @@ function record(config: Config, c: Joined, own: boolean): Comment {
 
 const count = (r: { n?: unknown } | undefined) => Number(r?.n ?? 0)
 
+/** The pictures of these comments, in their order. */
+async function picsOf(db: DB, ids: number[]): Promise<Map<number, string[]>> {
+  const out = new Map<number, string[]>()
+  if (!ids.length) return out
+  const rows = await db.selectFrom('comment_pics').select(['comment_id', 'path']).where('comment_id', 'in', ids).orderBy('comment_id').orderBy('sort').execute()
+  for (const r of rows) out.set(Number(r.comment_id), [...(out.get(Number(r.comment_id)) ?? []), String(r.path)])
+  return out
+}
+
+async function records(db: DB, config: Config, rows: Joined[], own: boolean) {
+  const pics = await picsOf(db, rows.map((c) => c.id))
+  return rows.map((c) => record(config, c, pics.get(Number(c.id)) ?? [], own))
+}
+
 export async function ownComments(db: DB, config: Config, memberId: number, limit: number, offset: number) {
   const total = count(await db.selectFrom('comments').select((eb) => eb.fn.countAll().as('n')).where('member_id', '=', memberId).executeTakeFirst())
   const rows = (await joined(db).where('c.member_id', '=', memberId).orderBy('c.id', 'desc').limit(limit).offset(offset).execute()) as Joined[]
-  return { rows: rows.map((c) => record(config, c, true)), total }
+  return { rows: await records(db, config, rows, true), total }
 }
 
 export async function sourceComments(db: DB, config: Config, commTypes: number[], sourceId: number, limit: number, offset: number) {
@@ -105,5 +120,5 @@ export async function sourceComments(db: DB, config: Config, commTypes: number[]
     .where('comm_type', 'in', commTypes).where('source_id', '=', sourceId).executeTakeFirst())
   const rows = (await joined(db).where('c.comm_type', 'in', commTypes).where('c.source_id', '=', sourceId)
     .orderBy('c.id', 'desc').limit(limit).offset(offset).execute()) as Joined[]
-  return { rows: rows.map((c) => record(config, c, false)), total }
+  return { rows: await records(db, config, rows, false), total }
 }

@@ -12,8 +12,6 @@ export async function up(db: DB, d: Dialect): Promise<void> {
     // what is evaluated: the hotel for kinds 1 and 2, the restaurant for meals
     .addColumn('source_id', 'integer', (c) => c.notNull())
     .addColumn('content', 'text', (c) => c.notNull().defaultTo(''))
-    // stored picture paths joined by ","
-    .addColumn('pics', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('score', 'integer', (c) => c.notNull().check(sql`score BETWEEN 1 AND 5`))
     // 0 good (4-5), 1 middling (2-3), 2 poor (1)
     .addColumn('evaluate', 'integer', (c) => c.notNull())
@@ -22,5 +20,13 @@ export async function up(db: DB, d: Dialect): Promise<void> {
     .addUniqueConstraint('comments_one_per_order', ['comm_type', 'order_id'])
     .execute()
   await db.schema.createIndex('comments_source').on('comments').columns(['comm_type', 'source_id', 'id']).execute()
+  // one row per picture, so that the upload sweep sees the pictures as kept
+  await db.schema.createTable('comment_pics')
+    .addColumn('comment_id', 'integer', (c) => c.notNull().references('comments.id').onDelete('cascade'))
+    .addColumn('sort', 'integer', (c) => c.notNull())
+    .addColumn('path', 'text', (c) => c.notNull())
+    .addPrimaryKeyConstraint('comment_pics_key', ['comment_id', 'sort'])
+    .execute()
+  await db.schema.createIndex('comment_pics_path').on('comment_pics').column('path').execute()
   await db.schema.createIndex('comments_member').on('comments').columns(['member_id', 'id']).execute()
 }
