@@ -779,6 +779,8 @@ export interface Collect {
   id: Id
   sourceId: Id
   sourceType: SourceType
+  /** when the member marked it */
+  createTime?: DateTime
   hotelVo?: Hotel | null
   goodsSpuVo?: GoodsRow | null
   gourmetShopVo?: Food | null

@@ -127,9 +127,11 @@ describe('cancelling a paid booking', () => {
     const journal = await app.db.selectFrom('balance_changes').select(['source_type', 'change_cents']).where('member_id', '=', m.id).orderBy('id').execute()
     expect(journal.map((j) => [Number(j.source_type), Number(j.change_cents)])).toEqual([[2, -29000], [5, 29000]])
 
-    // a repeated cancel refunds nothing more
+    // a repeated cancel refunds nothing more, and the member is told once
     expect(await act(app, m.token, orderId, 'cancel')).toMatchObject({ code: 500, msg: '订单已取消' })
     expect(await wallet(app, m.id)).toEqual({ ...start, consumption: 0 })
+    const told = await app.db.selectFrom('sys_news').select('content').where('member_id', '=', m.id).where('title', '=', '退款成功').execute()
+    expect(told).toEqual([{ content: `您的订单${o.order_number}已取消，¥290.00已原路退回。` }])
   })
 
   it('refuses after 30 minutes, with a message and nothing changed', async () => {

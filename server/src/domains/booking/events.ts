@@ -1,15 +1,14 @@
-import type { DB } from '../../db.js'
+import { yuan, type DB } from '../../db.js'
+import { writeMessage } from '../news/repository.js'
 import type { RoomOrderRow } from './records.js'
 
-export type RoomOrderEvent = 'paid' | 'checkedIn' | 'refunded'
+// The payment itself is told by the payment area, for every kind; these are the stay's own events.
+export type RoomOrderEvent = 'checkedIn' | 'refunded'
 
-/**
- * Where a booking tells its member what happened to it (paid, checked in, refunded), inside the change's
- * own transaction. The member's messages are written by the member centre; until its writer is wired in
- * here this records nothing.
- */
+/** The member's message about a booking, written inside the change's own transaction. */
 export async function roomOrderEvent(db: DB, order: RoomOrderRow, event: RoomOrderEvent): Promise<void> {
-  void db
-  void order
-  void event
+  const no = order.order_number
+  await writeMessage(db, order.member_id, event === 'checkedIn'
+    ? { title: '入住成功', content: `您的订单${no}已办理入住，祝您入住愉快。` }
+    : { title: '退款成功', content: `您的订单${no}已取消，¥${yuan(order.actual_total).toFixed(2)}已原路退回。` })
 }

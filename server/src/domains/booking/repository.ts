@@ -253,7 +253,6 @@ export const roomOrderPayable: Payable = {
       .executeTakeFirst()
     if (changed(done) !== 1) fail('订单状态已变化，请刷新后重试')
     await addConsumption(db, memberId, o.actual_total, o.integral_amount)
-    await roomOrderEvent(db, o, 'paid')
   },
 }
 
