@@ -1,20 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import * as nav from '@/platform/navigation'
+import { mountPage } from '@/test/page'
 
-const nav = vi.hoisted(() => {
-  const hooks: Record<string, (arg?: unknown) => void> = {}
-  return {
-    hooks,
-    onLoad: (fn: (arg?: unknown) => void) => void (hooks.onLoad = fn),
-    onPageScroll: (fn: (arg?: unknown) => void) => void (hooks.onPageScroll = fn),
-    navigateTo: vi.fn(() => Promise.resolve()),
-    navigateBack: vi.fn(() => Promise.resolve()),
-    reLaunch: vi.fn(() => Promise.resolve()),
-    switchTab: vi.fn(() => Promise.resolve()),
-    getCurrentPages: () => [{}, {}],
-  }
-})
-vi.mock('@/platform/navigation', () => nav)
 const api = vi.hoisted(() => ({ getRoomTypeInfo: vi.fn() }))
 const services = vi.hoisted(() => ({ $message: vi.fn(), waitBack: vi.fn(() => Promise.resolve()), waitSwitch: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/app/services', async () => ({ $api: api, ...services, $store: (await import('@/core/store')).$store }))
@@ -22,6 +10,9 @@ vi.mock('@/platform/media', () => ({ previewImage: vi.fn() }))
 
 import Info from './info.vue'
 import { policyRows, roomTags } from './roomType'
+
+const INFO = '/pages/index/roomReservation/hotel/info/info'
+const open = (id: string) => mountPage(Info, `${INFO}?id=${id}`, { below: ['/pages/index/index', '/pages/index/roomReservation/hotel/hotel?id=8'] })
 
 const room = {
   id: 12,
@@ -59,8 +50,8 @@ describe('room type screen', () => {
   it('keeps the loading layer until the record is in, then counts the pictures in the bubble', async () => {
     let answer!: (v: unknown) => void
     api.getRoomTypeInfo.mockReturnValue(new Promise((r) => (answer = r)))
-    const w = mount(Info)
-    nav.hooks.onLoad({ id: '12' })
+    const page = await open('12')
+    const w = page.screen
     expect(api.getRoomTypeInfo).toHaveBeenCalledWith({ id: '12' })
     expect(w.find('[data-state="body-loading"]').exists()).toBe(true)
     answer({ code: 200, data: room })
@@ -76,6 +67,8 @@ describe('room type screen', () => {
 
     await w.find('[data-action="book"]').trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/index/roomReservation/hotel/pay/pay?id=12' })
+    await flushPromises()
+    expect(page.stack().at(-1)).toBe('/pages/index/roomReservation/hotel/pay/pay?id=12')
   })
 
   it.each([
@@ -84,9 +77,7 @@ describe('room type screen', () => {
     { what: 'no answer leaves the message to the client', answer: () => Promise.reject({ errMsg: 'request:fail' }), toast: [] },
   ])('a room type that cannot be loaded goes back: $what', async ({ answer, toast }) => {
     api.getRoomTypeInfo.mockImplementation(answer)
-    const w = mount(Info)
-    nav.hooks.onLoad({ id: 'x' })
-    await flushPromises()
+    const w = (await open('x')).screen
     expect(services.$message.mock.calls).toEqual(toast)
     expect(services.waitBack).toHaveBeenCalledWith(1500)
     expect(w.find('.room__bar').exists()).toBe(false)
