@@ -1,21 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import * as nav from '@/platform/navigation'
+import { mountPage, type ScreenOnStack } from '@/test/page'
 
-const nav = vi.hoisted(() => {
-  const hooks: Record<string, (arg?: unknown) => void> = {}
-  return {
-    hooks,
-    onLoad: (fn: (arg?: unknown) => void) => void (hooks.onLoad = fn),
-    onShow: (fn: () => void) => void (hooks.onShow = fn),
-    switchTab: vi.fn(() => Promise.resolve()),
-    navigateTo: vi.fn(() => Promise.resolve()),
-    navigateBack: vi.fn(() => Promise.resolve()),
-    reLaunch: vi.fn(() => Promise.resolve()),
-    getCurrentPages: () => [{}, {}],
-    isAppRoute: () => true,
-  }
-})
-vi.mock('@/platform/navigation', () => nav)
 const api = vi.hoisted(() => ({ getOrderInfo: vi.fn() }))
 const message = vi.hoisted(() => vi.fn())
 vi.mock('@/app/services', async () => ({ $api: api, $message: message, $store: (await import('@/core/store')).$store }))
@@ -28,15 +15,13 @@ const paidOrder = {
   orderId: 55, roomOrderStatus: 2, authorizationCode: '20481357', hotelName: '福田中心店', roomTypeName: '高级大床房',
   reserveHousingStartTime: '2026-12-24 18:00:00', reserveHousingEndTime: '2026-12-25 12:00:00', dayNum: 1, roomNums: 2,
 }
+const HOME = '/pages/index/index'
+const mountOk = (id: string) => mountPage(Ok, `/pages/index/roomReservation/hotel/pay/ok/ok?id=${id}`, { below: [HOME] })
 async function open(over: Partial<typeof paidOrder> = {}) {
   api.getOrderInfo.mockResolvedValue({ code: 200, data: { ...paidOrder, ...over } })
-  const w = mount(Ok)
-  nav.hooks.onLoad({ id: '55' })
-  nav.hooks.onShow()
-  await flushPromises()
-  return w
+  return (await mountOk('55')).screen
 }
-const line = (w: ReturnType<typeof mount>) => w.find('[data-test="left"]').text().replace(/\s+/g, ' ')
+const line = (w: ScreenOnStack['screen']) => w.find('[data-test="left"]').text().replace(/\s+/g, ' ')
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -47,7 +32,9 @@ beforeEach(() => {
 
 describe('booking result', () => {
   it('names the hotel and the stay, counts down to its end, copies the code and leads to the order', async () => {
-    const w = await open() // 2 days 3 hours after the first second
+    api.getOrderInfo.mockResolvedValue({ code: 200, data: paidOrder })
+    const page = await mountOk('55') // 2 days 3 hours after the first second
+    const w = page.screen
     expect(api.getOrderInfo).toHaveBeenCalledWith({ orderId: '55', orderType: 1 })
     expect(w.find('[data-test="state"]').text()).toBe('支付成功，房间已为您预留')
     expect(w.find('[data-test="hotel"]').text()).toBe('福田中心店')
@@ -67,9 +54,15 @@ describe('booking result', () => {
     await flushPromises()
     expect(nav.switchTab).toHaveBeenCalledWith({ url: '/pages/center/center' })
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/center/order/info/info?id=55&orderType=1' })
-    await w.find('[data-action="home"]').trigger('click')
+    expect(page.stack()).toEqual(['/pages/center/center', '/pages/center/order/info/info?id=55&orderType=1'])
+
+    // the move to the order closed the result: 返回首页 is tried on a fresh one
+    const again = await mountOk('55')
+    await vi.advanceTimersByTimeAsync(500)
+    await again.screen.find('[data-action="home"]').trigger('click')
     expect(nav.switchTab).toHaveBeenLastCalledWith({ url: '/pages/index/index' })
-    w.unmount()
+    await flushPromises()
+    expect(again.stack()).toEqual([HOME])
   })
 
   it('ignores a tap in its first half second, the second tap of a double tap on the payment sheet', async () => {
@@ -80,7 +73,6 @@ describe('booking result', () => {
     await vi.advanceTimersByTimeAsync(200)
     await w.find('[data-action="home"]').trigger('click')
     expect(nav.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
-    w.unmount()
   })
 
   it.each([
@@ -91,7 +83,6 @@ describe('booking result', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(line(w)).toContain(shown)
     expect(vi.getTimerCount()).toBe(0)
-    w.unmount()
   })
 
   it.each([
@@ -104,18 +95,18 @@ describe('booking result', () => {
     expect(w.text()).not.toContain('支付成功')
     expect(w.find('[data-test="code"]').exists()).toBe(false)
     expect(w.find('[data-test="hotel"]').text()).toBe('福田中心店')
-    w.unmount()
   })
 
   it('without the order it tells why, hides the card, and 查看订单 opens nothing', async () => {
-    api.getOrderInfo.mockRejectedValue({ code: 500, msg: '订单不存在' })
-    const w = mount(Ok)
-    nav.hooks.onLoad({ id: '9' })
+    let refuse!: (err: unknown) => void
+    api.getOrderInfo.mockReturnValue(new Promise((_, reject) => (refuse = reject)))
+    const w = (await mountOk('9')).screen
+    expect(api.getOrderInfo).toHaveBeenCalledWith({ orderId: '9', orderType: 1 })
     expect(w.find('[data-test="state"]').text()).toBe('')
+    refuse({ code: 500, msg: '订单不存在' })
     await flushPromises()
     expect(w.find('[data-test="state"]').text()).toBe('订单不存在')
     expect(w.find('[data-test="code-card"]').exists()).toBe(false)
     expect(w.find('[data-action="order"]').attributes('disabled')).toBeDefined()
-    w.unmount()
   })
 })
