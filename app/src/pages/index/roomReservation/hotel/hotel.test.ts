@@ -1,27 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import * as nav from '@/platform/navigation'
+import { mountPage } from '@/test/page'
 
-const nav = vi.hoisted(() => {
-  const hooks: Record<string, (arg?: unknown) => void> = {}
-  const keep = (name: string) => (fn: (arg?: unknown) => void) => void (hooks[name] = fn)
-  return {
-    hooks,
-    onLoad: keep('onLoad'),
-    onReachBottom: keep('onReachBottom'),
-    onBackPress: keep('onBackPress'),
-    onPageScroll: keep('onPageScroll'),
-    usePage: () => null,
-    navigateTo: vi.fn(() => Promise.resolve()),
-    navigateBack: vi.fn(() => Promise.resolve()),
-    reLaunch: vi.fn(() => Promise.resolve()),
-    switchTab: vi.fn(() => Promise.resolve()),
-    pages: 2,
-    getCurrentPages: () => Array.from({ length: nav.pages }, () => ({})),
-    isAppRoute: () => true,
-    isTabRoute: () => false,
-  }
-})
-vi.mock('@/platform/navigation', () => nav)
 const api = vi.hoisted(() => ({ getHotelInfo: vi.fn(), getRoomTypeList: vi.fn(), collectShop: vi.fn() }))
 const message = vi.hoisted(() => vi.fn())
 const leave = vi.hoisted(() => ({ waitBack: vi.fn(() => Promise.resolve()), waitSwitch: vi.fn(() => Promise.resolve()) }))
@@ -40,20 +21,23 @@ const rooms = [
   { id: 2, name: '行政套房', vipPrice: 459, normalPrice: 608, useVip: 1, leisure: 12 },
 ]
 
-async function open(info: object = hotel) {
+const HOME = '/pages/index/index'
+const LIST = '/pages/index/roomReservation/roomReservation'
+const mountHotel = (id: string, below: readonly string[] = [HOME, LIST]) =>
+  mountPage(Hotel, `/pages/index/roomReservation/hotel/hotel?id=${id}`, { below, attachTo: true })
+
+async function openOn(below: readonly string[], info: object = hotel) {
   api.getHotelInfo.mockResolvedValue({ code: 200, data: { ...info } })
-  const w = mount(Hotel, { attachTo: document.body })
-  nav.hooks.onLoad({ id: '8' })
-  await flushPromises()
+  const page = await mountHotel('8', below)
   await vi.advanceTimersByTimeAsync(200) // trickle, 50 ms a room type
-  return w
+  return page
 }
+const open = async (info: object = hotel) => (await openOn([HOME, LIST], info)).screen
 
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(new Date(2026, 11, 23, 10, 0))
   vi.clearAllMocks()
-  nav.pages = 2
   localStorage.clear()
   $store.reset()
   $store.commit('SETUSERINFO', { id: 100001 })
@@ -83,14 +67,12 @@ describe('hotel detail', () => {
     await free.find('[data-action="book"]').trigger('click')
     expect(JSON.parse(localStorage.getItem('hotelDay') ?? 'null')).toMatchObject({ startTime: { date: '2026/12/24' }, endTime: { date: '2026/12/27' }, days: 3 })
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/index/roomReservation/hotel/pay/pay?id=2' })
-    w.unmount()
   })
 
   it('starts from tonight when nothing, or only past dates, were stored', async () => {
     localStorage.setItem('hotelDay', JSON.stringify(getHotelDay(new Date(2026, 11, 20), new Date(2026, 11, 21))))
     const w = await open()
     expect(w.find('.stay').text()).toMatch(/12月23日入住\s*1晚\s*12月24日离店/)
-    w.unmount()
   })
 
   it('new dates from the calendar list the rooms again, free for those dates', async () => {
@@ -101,7 +83,6 @@ describe('hotel detail', () => {
     expect(api.getRoomTypeList).toHaveBeenLastCalledWith(expect.objectContaining({
       pageNum: 1, reserveHousingStartTime: '2026-12-30 14:00:00', reserveHousingEndTime: '2027-01-01 12:00:00',
     }))
-    w.unmount()
   })
 
   it('marks the favourite and puts the mark back when the service refuses', async () => {
@@ -116,16 +97,16 @@ describe('hotel detail', () => {
     await flushPromises()
     expect(api.collectShop).toHaveBeenLastCalledWith(expect.objectContaining({ collect: false }))
     expect(mark().attributes('aria-pressed')).toBe('true')
-    w.unmount()
   })
 
   it('a hotel out of service is never shown: the dialog leads back', async () => {
+    // the move back is held, so the screen it leaves can still be looked at
+    vi.mocked(nav.navigateBack).mockImplementationOnce(() => new Promise(() => {}))
     const w = await open({ ...hotel, isDelete: 1 })
     expect(modal).toHaveBeenCalledWith({ title: '该酒店已停止服务', content: '', showCancel: false })
     expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
     expect(api.getRoomTypeList).not.toHaveBeenCalled()
     expect(w.find('.card').exists()).toBe(false)
-    w.unmount()
   })
 
   it.each([
@@ -134,23 +115,18 @@ describe('hotel detail', () => {
     { what: 'a refusal on a screen opened alone goes home', answer: () => Promise.reject({ code: 500, msg: '' }), pages: 1, toast: '该酒店不存在', home: true },
     { what: 'no answer goes back after the client message', answer: () => Promise.reject({ errMsg: 'request:fail' }), pages: 2, toast: null, home: false },
   ])('a hotel that cannot be loaded never spins: $what', async ({ answer, pages, toast, home }) => {
-    nav.pages = pages
     api.getHotelInfo.mockImplementation(answer)
-    const w = mount(Hotel)
-    nav.hooks.onLoad({ id: '404' })
-    await flushPromises()
+    await mountHotel('404', pages > 1 ? [HOME] : [])
     expect(message.mock.calls).toEqual(toast ? [[toast, 1500]] : [])
     expect(leave.waitBack.mock.calls).toEqual(home ? [] : [[1500]])
     expect(leave.waitSwitch.mock.calls).toEqual(home ? [['/pages/index/index', 1500]] : [])
     expect(api.getRoomTypeList).not.toHaveBeenCalled()
-    w.unmount()
   })
 
   it('a hotel out of service opened alone leads home', async () => {
-    nav.pages = 1
-    const w = await open({ ...hotel, isDelete: 1 })
+    const page = await openOn([], { ...hotel, isDelete: 1 })
     expect(nav.switchTab).toHaveBeenCalledWith({ url: '/pages/index/index' })
     expect(nav.navigateBack).not.toHaveBeenCalled()
-    w.unmount()
+    expect(page.stack()).toEqual([HOME])
   })
 })
