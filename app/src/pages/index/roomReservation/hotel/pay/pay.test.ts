@@ -1,27 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
+import * as nav from '@/platform/navigation'
+import { mountPage, type ScreenOnStack } from '@/test/page'
 import { defineComponent, h } from 'vue'
 
-const nav = vi.hoisted(() => {
-  const hooks: Record<string, (arg?: unknown) => unknown> = {}
-  const keep = (name: string) => (fn: (arg?: unknown) => unknown) => void (hooks[name] = fn)
-  return {
-    hooks,
-    onLoad: keep('onLoad'),
-    onHide: keep('onHide'),
-    onUnload: keep('onUnload'),
-    onBackPress: keep('onBackPress'),
-    redirectTo: vi.fn(() => Promise.resolve()),
-    backFrom: vi.fn(() => Promise.resolve()),
-    topPageId: () => 2,
-    navigateTo: vi.fn(() => Promise.resolve()),
-    navigateBack: vi.fn(() => Promise.resolve()),
-    reLaunch: vi.fn(() => Promise.resolve()),
-    getCurrentPages: () => [{}, {}],
-    isAppRoute: () => true,
-  }
-})
-vi.mock('@/platform/navigation', () => nav)
 const api = vi.hoisted(() => ({ getUserInfo: vi.fn(), getRoomTypeInfo: vi.fn(), getHotelInfo: vi.fn(), createOrder: vi.fn() }))
 const message = vi.hoisted(() => vi.fn())
 vi.mock('@/app/services', async () => ({
@@ -50,24 +32,24 @@ import PayScreen from './pay.vue'
 import { $store } from '@/core/store'
 import { getHotelDay } from '@/core/format'
 import { serviceText } from '@/core/clock'
-import { pageKey } from '@/platform/navigation/pageKey'
-import { PageHooks, type PageEntry } from '@/platform/navigation/stack'
 import { closeTopPopup, resetPopups } from '@/platform/navigation/popups'
 
-const page = { id: 9, hooks: new PageHooks() } as unknown as PageEntry
+const BELOW = ['/pages/index/index', '/pages/index/roomReservation/hotel/hotel?id=3']
+const PAY = '/pages/index/roomReservation/hotel/pay/pay'
+const mountPay = (id: string) => mountPage(PayScreen, `${PAY}?id=${id}`, { below: BELOW, attachTo: true })
+/** The id of the page on show: the booking screen while it is open. */
+const shownId = () => nav.getCurrentPages().at(-1)?.id
 
 const roomType = { id: 5, hotelId: 3, name: '高级大床房', introduction: '城景', leisure: 3, useIntegralMax: 200, vipPrice: 199, pics: [] }
 
 async function open(type: object = roomType, points = 500) {
   api.getUserInfo.mockResolvedValue({ code: 200, data: { id: 100001, integral: points } })
   api.getRoomTypeInfo.mockResolvedValue({ code: 200, data: { ...type } })
-  const w = mount(PayScreen, { attachTo: document.body, global: { provide: { [pageKey as symbol]: page } } })
-  nav.hooks.onLoad({ id: '5' })
-  await flushPromises()
-  return w
+  return (await mountPay('5')).screen
 }
-const text = (w: ReturnType<typeof mount>, test: string) => w.find(`[data-test="${test}"]`).text()
-async function points(w: ReturnType<typeof mount>, taps: number) {
+type Screen = ScreenOnStack['screen']
+const text = (w: Screen, test: string) => w.find(`[data-test="${test}"]`).text()
+async function points(w: Screen, taps: number) {
   for (let i = 0; i < taps; i++) await w.find('.number-box [data-action="add"]').trigger('click')
 }
 
@@ -118,13 +100,13 @@ describe('booking confirmation', () => {
     expect(api.getUserInfo).toHaveBeenCalledTimes(2)
     const sheet = w.find('.pay-stub')
     expect(JSON.parse(sheet.attributes('data-order') ?? '{}')).toMatchObject({ orderId: 55, orderType: 1 })
+    // the result takes the screen's place, which unloads it
+    localStorage.setItem('addressObj', JSON.stringify({ id: 1 }))
     await sheet.trigger('click')
     expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/pages/index/roomReservation/hotel/pay/ok/ok?id=55' })
-
-    localStorage.setItem('addressObj', JSON.stringify({ id: 1 }))
-    nav.hooks.onUnload()
+    await flushPromises()
+    expect(nav.getCurrentPages().map((p) => p.url)).toEqual([...BELOW, '/pages/index/roomReservation/hotel/pay/ok/ok?id=55'])
     expect(localStorage.getItem('addressObj')).toBeNull()
-    w.unmount()
   })
 
   it('a member with 57 points may spend 50', async () => {
@@ -132,7 +114,6 @@ describe('booking confirmation', () => {
     expect(w.text()).toContain('最高可使用50积分')
     await points(w, 8)
     expect(w.find('.number-field').element).toHaveProperty('value', '50')
-    w.unmount()
   })
 
   it('refuses points worth more than the order before any other check', async () => {
@@ -141,7 +122,6 @@ describe('booking confirmation', () => {
     await w.find('[data-action="submit"]').trigger('click')
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '积分抵扣金额不能大于订单总金额' }))
     expect(api.createOrder).not.toHaveBeenCalled()
-    w.unmount()
   })
 
   it('fills the guest from a contact, the number cleaned; a refused order tells why and opens no sheet', async () => {
@@ -159,9 +139,10 @@ describe('booking confirmation', () => {
 
     // the system back closes an open popup first, then leaves
     await w.find('[data-action="room-info"]').trigger('click')
-    expect(closeTopPopup(page.id)).toBe(true)
-    expect(closeTopPopup(page.id)).toBe(false)
-    w.unmount()
+    const id = shownId()
+    expect(id).toBeDefined()
+    expect(closeTopPopup(id!)).toBe(true)
+    expect(closeTopPopup(id!)).toBe(false)
   })
 
   async function filled() {
@@ -171,7 +152,7 @@ describe('booking confirmation', () => {
     return w
   }
   const expiring = (minutes: number) => ({ code: 200, data: { orderId: 55, total: 199, expiredTime: serviceText(Date.now() + minutes * 60_000) } })
-  async function submitThenClose(w: ReturnType<typeof mount>) {
+  async function submitThenClose(w: Screen) {
     await w.find('[data-action="submit"]').trigger('click')
     await flushPromises()
     await w.find('.pay-close').trigger('click')
@@ -194,7 +175,6 @@ describe('booking confirmation', () => {
     await flushPromises()
     expect(api.createOrder).toHaveBeenCalledTimes(2)
     expect(JSON.parse(w.find('.pay-stub').attributes('data-order') ?? '{}')).toMatchObject({ orderId: 56 })
-    w.unmount()
   })
 
   it('an order whose time to pay has run out is not offered again; a double tap creates one order', async () => {
@@ -209,17 +189,17 @@ describe('booking confirmation', () => {
     answer(expiring(15))
     await flushPromises()
     expect(api.createOrder).toHaveBeenCalledTimes(2)
-    w.unmount()
   })
 
   it('a room type that cannot be loaded says why and leaves', async () => {
     api.getUserInfo.mockResolvedValue({ code: 200, data: {} })
     api.getRoomTypeInfo.mockRejectedValue({ code: 500, msg: '房型不存在' })
-    const w = mount(PayScreen)
-    nav.hooks.onLoad({ id: '404' })
-    await flushPromises()
+    const page = await mountPay('404')
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '房型不存在' }))
-    expect(nav.backFrom).toHaveBeenCalledWith(2, 1500)
-    w.unmount()
+    // back one page after 1500 ms, from this screen
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(page.stack()).toEqual([...BELOW, `${PAY}?id=404`])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(page.stack()).toEqual(BELOW)
   })
 })
