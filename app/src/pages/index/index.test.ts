@@ -1,25 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-
-const nav = vi.hoisted(() => {
-  const hooks: Record<string, (arg?: unknown) => void> = {}
-  const keep = (name: string) => (fn: (arg?: unknown) => void) => void (hooks[name] = fn)
-  return {
-    hooks,
-    onLoad: keep('onLoad'),
-    onReachBottom: keep('onReachBottom'),
-    onPageScroll: keep('onPageScroll'),
-    onShow: keep('onShow'),
-    isTabRoute: (path: string) => path === '/pages/index/index',
-    usePage: () => null,
-    navigateTo: vi.fn(() => Promise.resolve()),
-    navigateBack: vi.fn(() => Promise.resolve()),
-    reLaunch: vi.fn(() => Promise.resolve()),
-    getCurrentPages: () => [{}],
-    isAppRoute: (path: string) => path.startsWith('/pages/'),
-  }
-})
-vi.mock('@/platform/navigation', () => nav)
+import { flushPromises } from '@vue/test-utils'
+import * as nav from '@/platform/navigation'
+import { mountPage, type ScreenOnStack } from '@/test/page'
 
 const api = vi.hoisted(() => ({
   getBanner: vi.fn(),
@@ -43,14 +25,22 @@ const hotels = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `岚舍酒店${from + i}`, logo: `/h/${from + i}.jpg`, label: '近地铁，含早', lowestPrice: 299, distance: 800 }))
 const page = (records: unknown[], total: number) => ({ code: 200, data: { records, total } })
 
-async function open() {
-  const w = mount(Home)
-  nav.hooks.onLoad({})
+const HOME = '/pages/index/index'
+const mountHome = () => mountPage(Home, HOME)
+async function openOnStack() {
+  const onStack = await mountHome()
   await vi.advanceTimersByTimeAsync(20)
   await vi.advanceTimersByTimeAsync(2000) // waterfall placement, 100 ms a card
-  return w
+  return onStack
 }
-const cards = (w: ReturnType<typeof mount>) => w.findAll('.hotel')
+const open = async () => (await openOnStack()).screen
+const cards = (w: ScreenOnStack['screen']) => w.findAll('.hotel')
+/** Another screen opened over the tab and closed again: the tab is shown anew. */
+async function showAgain(onStack: ScreenOnStack) {
+  await nav.navigateTo({ url: '/pages/index/roomReservation/roomReservation' })
+  expect(await onStack.back()).toBe('back')
+  expect(onStack.stack()).toEqual([HOME])
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -66,14 +56,14 @@ afterEach(() => vi.useRealTimers())
 describe('home tab', () => {
   it('loads banners, entries and the first page for the stored place; 4 hotels end the list', async () => {
     api.getHotelList.mockResolvedValue(page(hotels(4), 4))
-    const w = await open()
+    const onStack = await openOnStack()
+    const w = onStack.screen
     expect(api.getBanner).toHaveBeenCalledWith({ source: 1 })
     expect(api.getUserInfo).not.toHaveBeenCalled() // no token stored
     expect(api.getHotelList).toHaveBeenCalledWith({ name: '', pageNum: 1, pageSize: 10, latitude: 22.543527, longitude: 114.057939, areaName: '深圳市' })
     expect(cards(w)).toHaveLength(4)
     expect(w.find('.hotel-tag').text()).toBe('近地铁')
-    nav.hooks.onReachBottom()
-    await flushPromises()
+    await onStack.reachBottom()
     expect(api.getHotelList).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect(w.text()).toContain('没有更多了~')
@@ -97,15 +87,20 @@ describe('home tab', () => {
   it('a signed-out tap on a hotel opens the sign-in screen and leaves "hotelDay" alone', async () => {
     api.getHotelList.mockResolvedValue(page(hotels(1), 1))
     localStorage.setItem('hotelDay', JSON.stringify({ days: 2 }))
-    const w = await open()
+    const onStack = await openOnStack()
+    const w = onStack.screen
     await cards(w)[0].trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
     expect(localStorage.getItem('hotelDay')).toBe(JSON.stringify({ days: 2 }))
+    await flushPromises()
+    expect(onStack.stack()).toEqual([HOME, '/pages/login/login'])
 
     $store.commit('SETUSERINFO', { id: 9 })
     await cards(w)[0].trigger('click')
     expect(nav.navigateTo).toHaveBeenLastCalledWith({ url: '/pages/index/roomReservation/hotel/hotel?id=1' })
     expect(localStorage.getItem('hotelDay')).toBeNull()
+    await flushPromises()
+    expect(onStack.stack()).toEqual([HOME, '/pages/login/login', '/pages/index/roomReservation/hotel/hotel?id=1'])
   })
 
   it('asks for the hotels first and keeps the room of the banner and the entries until they answer', async () => {
@@ -118,10 +113,8 @@ describe('home tab', () => {
     api.getHotelList.mockImplementation(later('hotels', page(hotels(2), 2)))
     api.getBanner.mockImplementation(later('banners', { code: 200, rows: [{ id: 1, image: '/b/1.jpg', type: 1, url: '' }] }))
     api.getNavber.mockImplementation(later('entries', { code: 200, rows: [{ id: 1, image: '/n/1.jpg', url: '' }] }))
-    const w = mount(Home)
-    nav.hooks.onLoad({})
+    const w = (await mountHome()).screen
     expect(order).toEqual(['hotels', 'banners', 'entries'])
-    await flushPromises()
     expect(w.find('.home__banner.is-reserved').exists()).toBe(true)
     expect(w.findAll('.home__entries.is-reserved .home__entry')).toHaveLength(8)
     answers.forEach((answer) => answer())
@@ -143,9 +136,8 @@ describe('home tab', () => {
     await flushPromises()
     expect(w.find('.home__entry img').attributes('src')).toBe('/n/1.jpg')
 
-    const slow = mount(Home)
     api.getHotelList.mockReturnValue(new Promise(() => undefined))
-    nav.hooks.onLoad({})
+    const slow = (await mountHome()).screen
     await vi.advanceTimersByTimeAsync(2999)
     expect(slow.find('.home__entry img').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
@@ -154,12 +146,13 @@ describe('home tab', () => {
 
   it('on show lists the hotels of a place chosen meanwhile on another screen', async () => {
     api.getHotelList.mockResolvedValue(page(hotels(3), 3))
-    const w = await open()
-    nav.hooks.onShow()
+    const onStack = await openOnStack()
+    const w = onStack.screen
+    await showAgain(onStack)
     expect(api.getHotelList).toHaveBeenCalledTimes(1)
     $store.commit('SETLOCATION', { latitude: 31.23, longitude: 121.47, city: '上海市' })
     api.getHotelList.mockResolvedValue(page(hotels(1, 60), 1))
-    nav.hooks.onShow()
+    await showAgain(onStack)
     await vi.advanceTimersByTimeAsync(500)
     expect(api.getHotelList).toHaveBeenLastCalledWith(expect.objectContaining({ pageNum: 1, latitude: 31.23, longitude: 121.47, areaName: '上海市' }))
     expect(cards(w).map((c) => c.find('.hotel-name').text())).toEqual(['岚舍酒店60'])
