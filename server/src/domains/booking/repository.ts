@@ -5,6 +5,7 @@ import { fail } from '../../envelope.js'
 import type { Payable } from '../../extensions.js'
 import { addConsumption, changeIntegral, getMember } from '../account/members.js'
 import { takeAttempt } from '../account/limits.js'
+import { writeMessage } from '../news/repository.js'
 import { payTypeCode } from '../payment/payables.js'
 import type { Joined, RoomOrderRow, RoomTypeRow } from './records.js'
 import { dateOf, localToday, mostHeld, nightsBetween, parseLocal } from './stay.js'
@@ -248,6 +249,8 @@ export async function checkIn(db: DB, dialect: Dialect, memberId: number, orderI
     const done = await trx.updateTable('room_orders').set({ status: 3, room_id: room.id, housing_start_time: dateTime() })
       .where('id', '=', o.id).where('status', '=', 2).executeTakeFirst()
     if (changed(done) !== 1) fail('订单不是待入住状态')
+    // the guest's message about the stay, with the check-in itself
+    await writeMessage(trx, memberId, { title: '入住成功', content: `您的订单${o.order_number}已办理入住，祝您入住愉快。` })
   })
 }
 

@@ -4,6 +4,7 @@ import { cents, changed, dateTime, inSavepoint, type DB, type Dialect } from '..
 import { fail, Failure } from '../../envelope.js'
 import { ledgerKind, type Extensions, type Payable, type PayType } from '../../extensions.js'
 import { accountLedgerKinds, changeBalance } from '../account/members.js'
+import { writeMessage } from '../news/repository.js'
 
 /** Payment kind of the wallet recharge; its "order" is a row of recharges. */
 export const RECHARGE = 5
@@ -37,6 +38,14 @@ export const rechargePayable: Payable = {
     if (!r) fail('该笔充值已到账')
     await changeBalance(db, memberId, Number(r.amount), accountLedgerKinds.balance.recharge, `C${orderId}`, '账户充值')
   },
+}
+
+/** The member's message that a payment went through, written in the payment's own transaction. */
+async function tellPaid(db: DB, memberId: number, kind: number, subject: string, amountCents: number): Promise<void> {
+  const amount = (amountCents / 100).toFixed(2)
+  await writeMessage(db, memberId, kind === RECHARGE
+    ? { title: '充值成功', content: `您已成功充值¥${amount}，余额已到账。` }
+    : { title: '支付成功', content: `您的订单「${subject}」已支付成功，支付金额¥${amount}。` })
 }
 
 export function payableFor(ext: Extensions, kind: number): Payable {
@@ -81,6 +90,7 @@ export async function payFromBalance(db: DB, ext: Extensions, memberId: number, 
     const due = await payable.due(trx, { memberId, orderId, now })
     await payable.settle(trx, { memberId, orderId, payType: 'BALANCE', now })
     if (due.amount > 0) await changeBalance(trx, memberId, -due.amount, balanceKind, String(orderId), due.subject)
+    await tellPaid(trx, memberId, kind, due.subject, due.amount)
   })
 }
 
@@ -109,8 +119,9 @@ export async function settleNotice(
     try {
       await inSavepoint(trx, 'settlement', async () => {
         const payable = payableFor(ext, p.kind)
-        await payable.due(trx, { memberId: p.member_id, orderId: p.order_id, now })
+        const due = await payable.due(trx, { memberId: p.member_id, orderId: p.order_id, now })
         await payable.settle(trx, { memberId: p.member_id, orderId: p.order_id, payType: provider, now })
+        await tellPaid(trx, p.member_id, p.kind, due.subject, Number(p.amount))
       })
     } catch (err) {
       if (!(err instanceof Failure)) throw err
