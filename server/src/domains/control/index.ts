@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { defineArea } from '../../area.js'
 import type { Config } from '../../config.js'
 import { fail, ok, okRows } from '../../envelope.js'
+import { publicUrl } from '../../urls.js'
 import { stayInRoom } from '../booking/stays.js'
 import { controllerPage } from './page.js'
 import { categories, controllerViews, devices, installEquipment, scenes, sendInstruction } from './repository.js'
@@ -28,9 +29,11 @@ export default defineArea({
   name: 'control',
   dependsOn: ['booking'],
   migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
+  assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)),
   seed: ({ db }) => seedControl(db),
   plugin: async (server, { db, dialect, config }) => {
     const app = server.withTypeProvider<JsonSchemaToTsProvider>()
+    const picture = (path: string) => publicUrl(config, path)
 
     /** Only the rooms of the member's stay now are shown: another room's equipment is nobody else's business. */
     async function ownRoom(memberId: number, roomId: number): Promise<number> {
@@ -43,7 +46,7 @@ export default defineArea({
     app.get('/app/equipment/category/list', {
       schema: { querystring: { type: 'object', properties: { status: { type: 'string', maxLength: 2, title: '状态' } } } },
     }, async () => {
-      const rows = (await categories(db)).map((c) => ({ id: Number(c.id), name: c.name, label: c.label, image: c.image, isJump: c.is_jump, jumpUrl: c.jump_url }))
+      const rows = (await categories(db)).map((c) => ({ id: Number(c.id), name: c.name, label: c.label, image: picture(c.image), isJump: c.is_jump, jumpUrl: c.jump_url }))
       return okRows(rows, rows.length)
     })
 
@@ -53,7 +56,8 @@ export default defineArea({
     })
 
     app.get('/app/equipment/type/list', { preHandler: app.requireMember, schema: { querystring: roomQuery } }, async (req) => {
-      const rows = await devices(db, await ownRoom(req.memberId, req.query.roomId))
+      const rows = (await devices(db, await ownRoom(req.memberId, req.query.roomId)))
+        .map((d) => ({ ...d, equipmentFeaturesVos: d.equipmentFeaturesVos.map((f) => ({ ...f, icon: picture(f.icon) })) }))
       return okRows(rows, rows.length)
     })
 

@@ -4,28 +4,28 @@ import { fail } from '../../envelope.js'
 import { stayByController } from '../booking/stays.js'
 import { applyInstruction, initialState, parseState, SCENES, sceneCmd, type DeviceState } from './controller.js'
 
-const ICON = '/prod-api/static/pictures/'
-const icon = (n: number) => `${ICON}entry-${n}-0-96x96.svg`
+/** Our own icons, served from this area's assets folder. */
+export const icon = (name: string) => `/prod-api/assets/control/${name}.svg`
 
 /** Devices every room gets, type 2 folding out their features; the TV (type 1) leads to its own panel. */
-const DEVICES: { name: string; type: 1 | 2; features: { name: string; icon: number; commands: [string, number][] }[] }[] = [
-  { name: '灯光', type: 2, features: [{ name: '主灯', icon: 31, commands: [['开', 519], ['关', 520]] }] },
-  { name: '窗帘', type: 2, features: [{ name: '电动窗帘', icon: 32, commands: [['开', 510], ['关', 511]] }] },
+const DEVICES: { name: string; type: 1 | 2; features: { name: string; icon: string; commands: [string, number][] }[] }[] = [
+  { name: '灯光', type: 2, features: [{ name: '主灯', icon: 'light', commands: [['开', 519], ['关', 520]] }] },
+  { name: '窗帘', type: 2, features: [{ name: '电动窗帘', icon: 'curtain', commands: [['开', 510], ['关', 511]] }] },
   {
     name: '空调', type: 2, features: [
-      { name: '电源', icon: 33, commands: [['开', 1], ['关', 2]] },
-      { name: '模式', icon: 34, commands: [['制冷', 6], ['制热', 7]] },
-      { name: '风速', icon: 35, commands: [['低速', 3], ['中速', 4], ['高速', 5]] },
+      { name: '电源', icon: 'power', commands: [['开', 1], ['关', 2]] },
+      { name: '模式', icon: 'mode', commands: [['制冷', 6], ['制热', 7]] },
+      { name: '风速', icon: 'wind', commands: [['低速', 3], ['中速', 4], ['高速', 5]] },
     ],
   },
   {
     name: '投影机', type: 2, features: [
-      { name: '电源', icon: 36, commands: [['开', 521], ['关', 522]] },
-      { name: '位置', icon: 37, commands: [['前', 599], ['后', 600], ['顶', 625]] },
-      { name: '音量', icon: 38, commands: [['加', 566], ['减', 567]] },
+      { name: '电源', icon: 'power', commands: [['开', 521], ['关', 522]] },
+      { name: '位置', icon: 'position', commands: [['前', 599], ['后', 600], ['顶', 625]] },
+      { name: '音量', icon: 'volume', commands: [['加', 566], ['减', 567]] },
     ],
   },
-  { name: '门', type: 2, features: [{ name: '房门', icon: 39, commands: [['开', 10000], ['关', 10001]] }] },
+  { name: '门', type: 2, features: [{ name: '房门', icon: 'door', commands: [['开', 10000], ['关', 10001]] }] },
   { name: '智能电视', type: 1, features: [] },
 ]
 

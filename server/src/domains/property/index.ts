@@ -17,6 +17,7 @@ export default defineArea({
   name: 'property',
   dependsOn: ['hotel'],
   migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
+  assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)),
   seed: ({ db }) => seedProperty(db),
   plugin: async (server, { db, config }) => {
     const app = server.withTypeProvider<JsonSchemaToTsProvider>()

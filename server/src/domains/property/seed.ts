@@ -29,9 +29,9 @@ export async function seedProperty(db: DB): Promise<void> {
   const hotels = (await db.selectFrom('hotels').select(['id', 'name', 'district', 'address', 'latitude', 'longitude', 'is_sell', 'is_rent', 'contact_phone'])
     .where((eb) => eb.or([eb('is_sell', '=', 1), eb('is_rent', '=', 1)])).orderBy('id').execute()) as
     { id: number; name: string; district: string; address: string; latitude: number; longitude: number; is_sell: number; is_rent: number; contact_phone: string }[]
-  let picture = 0
   for (const h of hotels) {
     const r = rng(104729 * Number(h.id))
+
     let sort = 0
     for (const use of [USE_SALE, USE_RENT]) {
       if ((use === USE_SALE ? h.is_sell : h.is_rent) !== 1) continue
@@ -40,10 +40,9 @@ export async function seedProperty(db: DB): Promise<void> {
         const layout = r.int(0, LAYOUTS.length - 1)
         const acreage = r.int(35, 140) + r.pick([0, 0.5])
         const floor = r.int(3, 28)
-        const id = 9000 + ++picture
         await db.insertInto('property_rooms').values({
           hotel_id: h.id, layout_id: layoutIds[layout], use_type: use, name: `${r.int(1, 6)}栋${floor}${String(r.int(1, 8)).padStart(2, '0')}室`,
-          logo: pictureUrl('room', id, 0, { width: 300, height: 300 }), acreage, towards: r.pick(TOWARDS),
+          logo: pictureUrl('hotel', h.id, 10 + sort, { width: 300, height: 300 }), acreage, towards: r.pick(TOWARDS),
           // sale: 1.2 to 4.8 ten-thousand yuan per m²; rent: 2800 to 9800 yuan per month
           unit_price: use === USE_SALE ? r.int(120, 480) * 10_000 : r.int(28, 98) * 10_000,
           after_sale_price: use === USE_SALE ? r.int(200, 900) * 1_000_000 : 0,
@@ -53,7 +52,7 @@ export async function seedProperty(db: DB): Promise<void> {
           floor: `${floor}层/共${floor + r.int(2, 12)}层`, building_type: r.pick(BUILDING), elevator: r.chance(0.9) ? '有' : '无',
           furnish: r.pick(FURNISH), years: `${r.int(2008, 2022)}年`, employ: use === USE_SALE ? '商住两用' : '住宅',
           ownership: use === USE_SALE ? r.pick(['商品房', '酒店式公寓']) : '租赁', contact_name: r.pick(CONTACTS),
-          contact_avatar: pictureUrl('entry', 60 + r.int(0, 5), 0, { width: 96, height: 96 }), contact_phone: h.contact_phone || '4008-888-666',
+          contact_avatar: `/prod-api/assets/property/contact-${r.int(1, 3)}.svg`, contact_phone: h.contact_phone || '4008-888-666',
           remark: use === USE_SALE ? '可提供酒店托管运营，购房后可委托出租' : '拎包入住，含物业费与每周保洁', sort: sort++,
         }).execute()
       }
