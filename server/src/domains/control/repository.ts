@@ -126,6 +126,8 @@ export async function sendInstruction(db: DB, dialect: Dialect, memberId: number
   if (name === null) fail('该房间没有此设备指令')
   return db.transaction().execute(async (trx) => {
     const row = await dialect.forUpdate(trx.selectFrom('room_controllers').select('state').where('room_id', '=', stay.roomId)).executeTakeFirstOrThrow()
+    // a check-out between the first look and the lock ends the key too
+    if (!await stayByController(trx, memberId, zhongKongId)) fail('您未入住该房间，无法控制设备')
     const next = applyInstruction(parseState(row.state as string), cmd)
     const text = JSON.stringify(next)
     const now = dateTime()
