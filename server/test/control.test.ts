@@ -44,6 +44,21 @@ describe('room panel records', () => {
     expect(devices[2].equipmentFeaturesVos.map((f) => f.equipmentCmdVos.length)).toEqual([2, 2, 3])
   })
 
+  it('installs a room once when its first two requests arrive together', async () => {
+    const app = await makeApp()
+    const g = await guest(app)
+    const stay = await checkedIn(app, g.id)
+    const query = { roomId: String(stay.roomId) }
+    const answers = await Promise.all([
+      call(app, { url: '/app/equipment/scene/list', token: g.token, query }),
+      call(app, { url: '/app/equipment/type/list', token: g.token, query }),
+      send(app, g.token, 519, stay.zhongKongId),
+    ])
+    expect(answers.map((a) => a.code)).toEqual([200, 200, 200])
+    expect(await count(app, 'room_scenes')).toBe(12)
+    expect(await count(app, 'room_devices')).toBe(6)
+  })
+
   it("refuses another room's scenes and devices", async () => {
     const app = await makeApp()
     const g = await guest(app)
