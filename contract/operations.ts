@@ -140,8 +140,8 @@ export interface GoodsEvaluateEntry extends Partial<Omit<R.GoodsOrderItem, 'id'>
 }
 
 export interface Instruction {
-  /** instruction number */
-  cmd: number | string
+  /** instruction number (a scene's or a command's `cmd`) */
+  id: number | string
   /** the room's central controller */
   zhongKongId: string
 }

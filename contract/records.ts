@@ -613,6 +613,8 @@ export interface ProdSku {
   pic: string
   price: Money
   vipPrice: Money
+  /** pieces of this specification in stock; the product's `product_stock` is their sum */
+  stocks?: number | null
 }
 
 export interface ProdInfo extends Prod {
@@ -777,6 +779,8 @@ export interface Collect {
   id: Id
   sourceId: Id
   sourceType: SourceType
+  /** when the member marked it */
+  createTime?: DateTime
   hotelVo?: Hotel | null
   goodsSpuVo?: GoodsRow | null
   gourmetShopVo?: Food | null
@@ -794,6 +798,11 @@ export interface Comment {
   pics: string
   orderId?: Id
   commType?: number
+  /** what was evaluated: the hotel of a room or product order, the restaurant of a meal */
+  sourceId?: Id
+  /** 0 good (score 4-5), 1 middling (2-3), 2 poor (1) */
+  evaluate?: number
+  isAnonymous?: number
 }
 
 export interface Feedback {
@@ -838,8 +847,8 @@ export interface IntegralChange {
 
 // ---- property applications, invoices, reception ----------------------------------------------------
 
-/** 1 to talk, 2 to sign, 3 signed, 4 cancelled, 6 suspended */
-export type SubscribeStatus = 1 | 2 | 3 | 4 | 6
+/** 1 to talk, 2 to sign, 3 signed, 4 cancelled, 5 rejected by the operator, 6 suspended */
+export type SubscribeStatus = 1 | 2 | 3 | 4 | 5 | 6
 
 /** an application to buy or rent a room (a row of `getSubscribeList`) */
 export interface Subscribe {

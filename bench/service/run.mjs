@@ -1,18 +1,27 @@
-// Load on getHotelList with coordinates (nearest-first paging), first with the demo catalogue and then with
-// 10,000 hotels. Each run is bounded: DURATION seconds (10) or MAX_REQUESTS requests (200000), whichever
-// comes first, CONNECTIONS connections (10). The service runs in its own process on 127.0.0.1.
-//   npm run bench:service          goal: p99 under 20 ms at 10,000 hotels
+// The service under load, on each database: SQLite (a file, the embedded default) and PostgreSQL (a
+// throwaway durable server from scripts/pg.mjs, when its server programs are installed).
+//   read:  getHotelList with coordinates (nearest-first paging), with the demo catalogue and with
+//          10,000 hotels; goal p99 under 20 ms at 10,000 hotels on each database
+//   write: bookings with payment per second (create a booking, pay it from the balance)
+// Every run is bounded: DURATION seconds (10) or MAX_REQUESTS requests (200000) for reads and
+// MAX_BOOKINGS (3000) for writes, whichever comes first, with CONNECTIONS connections (10). The services
+// run in their own processes on 127.0.0.1.
+//   npm run bench:service                 DATABASES=sqlite or DATABASES=postgres for one of them
 import { spawn } from 'node:child_process'
+import { performance } from 'node:perf_hooks'
 import { createInterface } from 'node:readline'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, URLSearchParams } from 'node:url'
 import autocannon from 'autocannon'
-import { URLSearchParams } from 'node:url'
+import pg from 'pg'
+import { findPostgresBin, startPostgres } from '../../scripts/pg.mjs'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const DURATION = Number(process.env.DURATION ?? 10)
 const MAX_REQUESTS = Number(process.env.MAX_REQUESTS ?? 200000)
+const MAX_BOOKINGS = Number(process.env.MAX_BOOKINGS ?? 3000)
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10)
 const GOAL_P99_MS = 20
+const wanted = (process.env.DATABASES ?? 'sqlite,postgres').split(',').map((s) => s.trim().toLowerCase())
 
 // Guests stand in the cities of the catalogue and around them; pages 1-3 of 10, sometimes a filter.
 const places = [
@@ -33,42 +42,171 @@ function nextPath() {
   return `/prod-api/app/hotel/list?${q}`
 }
 
-function startService(hotels) {
+function startService(hotels, env) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/service/serve.ts'], {
-    cwd: root, env: { ...process.env, HOTELS: String(hotels) }, stdio: ['ignore', 'pipe', 'inherit'],
+    // the per-member and per-address order limits guard against hoarding, not against a bench
+    cwd: root, env: { ...process.env, ORDERS_PER_HOUR: '1000000', ORDERS_PER_HOUR_PER_CLIENT: '1000000', ...env, HOTELS: String(hotels) }, stdio: ['ignore', 'pipe', 'inherit'],
   })
   return new Promise((resolve, reject) => {
     const lines = createInterface({ input: child.stdout })
-    lines.once('line', (line) => resolve({ child, ...JSON.parse(line) }))
+    // the first line says where it listens; the rest is the service's log (warnings and errors)
+    lines.once('line', (line) => {
+      resolve({ child, ...JSON.parse(line) })
+      lines.on('line', (l) => process.stderr.write(`service: ${l.slice(0, 2000)}\n`))
+    })
     child.once('exit', (code) => reject(new Error(`service exited with ${code}`)))
   })
 }
 
-async function measure(hotels) {
-  const service = await startService(hotels)
-  try {
-    const url = `http://127.0.0.1:${service.port}`
-    // one check that the answer is a real page before loading it
-    const probe = await (await fetch(url + nextPath())).json()
-    if (probe.code !== 200 || !Array.isArray(probe.data?.records)) throw new Error(`unexpected answer: ${JSON.stringify(probe).slice(0, 200)}`)
-    const result = await autocannon({
-      url, connections: CONNECTIONS, duration: DURATION, maxOverallRequests: MAX_REQUESTS,
-      requests: [{ setupRequest: (req) => ({ ...req, path: nextPath() }) }],
-    })
-    return { hotels: service.hotels, rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx, total: result.requests.total }
-  } finally {
-    service.child.kill('SIGTERM')
+async function stopService(service) {
+  if (service.child.exitCode !== null) return
+  const gone = new Promise((r) => service.child.once('exit', r))
+  service.child.kill('SIGTERM')
+  await gone
+}
+
+async function measureReads(url) {
+  const probe = await (await fetch(url + nextPath())).json()
+  if (probe.code !== 200 || !Array.isArray(probe.data?.records)) throw new Error(`unexpected answer: ${JSON.stringify(probe).slice(0, 200)}`)
+  const result = await autocannon({
+    url, connections: CONNECTIONS, duration: DURATION, maxOverallRequests: MAX_REQUESTS,
+    requests: [{ setupRequest: (req) => ({ ...req, path: nextPath() }) }],
+  })
+  return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx, total: result.requests.total }
+}
+
+async function call(url, path, { method = 'GET', json, token, query } = {}) {
+  const headers = {}
+  if (token) headers.authorization = `Bearer ${token}`
+  if (json !== undefined) headers['content-type'] = 'application/json'
+  const res = await fetch(`${url}/prod-api${path}${query ? `?${new URLSearchParams(query)}` : ''}`, { method, headers, body: json === undefined ? undefined : JSON.stringify(json) })
+  return res.json()
+}
+
+let phoneSeq = 0
+/** A member signed in by SMS (demo outbox) with money on the balance (demo payment sandbox). */
+async function richMember(url) {
+  const phone = `135${String(process.pid % 10000).padStart(4, '0')}${String(++phoneSeq).padStart(4, '0')}`
+  const sent = await call(url, '/hotel/memberLogin/smsCode', { query: { phone, uuid: '', code: '' } })
+  if (sent.code !== 200) throw new Error(`SMS refused: ${sent.msg}`)
+  const code = (await call(url, '/demo/sms-outbox', { query: { phone } })).data[0].code
+  const token = (await call(url, '/hotel/memberLogin/codeLogin', { method: 'POST', json: { username: phone, code } })).data.token
+  for (let i = 0; i < 4; i++) {
+    const pay = await call(url, '/app/pay', { method: 'POST', token, json: { orderId: 0, orderType: 5, payType: 'WXPAY_APP', amount: 50000 } })
+    const r = await call(url, '/demo/pay/confirm', { method: 'POST', json: { provider: 'wxpay', orderInfo: { prepayid: pay.data.prepayId, noncestr: pay.data.nonceStr, timestamp: pay.data.timeStamp, sign: pay.data.paySign } } })
+    if (r.code !== 200) throw new Error(`recharge refused: ${r.msg}`)
+  }
+  return token
+}
+
+function day(offset) {
+  return new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10)
+}
+
+/** Bookings with payment per second: each connection books one room for one night and pays it from the balance. */
+async function measureWrites(url) {
+  const hotels = (await call(url, '/app/hotel/list', { query: { pageNum: '1', pageSize: '100', isReserve: '1' } })).data.records
+  const types = []
+  for (const h of hotels) {
+    const rows = (await call(url, '/app/roomType/list', { query: { hotelId: String(h.id), pageSize: '20' } })).rows
+    for (const t of rows) types.push({ hotelId: h.id, roomTypeId: t.id })
+  }
+  const tokens = await Promise.all(Array.from({ length: CONNECTIONS }, () => richMember(url)))
+  let next = 0
+  let done = 0
+  let errors = 0
+  let firstError = ''
+  const latencies = []
+  const until = Date.now() + DURATION * 1000
+  const started = Date.now()
+  async function worker(token) {
+    while (Date.now() < until && next < MAX_BOOKINGS) {
+      const n = next++
+      // spread over the types and the nights ahead, so that rooms never run out
+      const t = types[n % types.length]
+      const night = 1 + (Math.floor(n / types.length) % 80)
+      const t0 = performance.now()
+      const order = await call(url, '/app/order/add', {
+        method: 'POST', token,
+        json: {
+          ...t, roomNums: 1, dayNum: 1, userName: '张三', userPhone: '13912345678', orderType: 1, integral: 0, remarks: '',
+          reserveHousingStartTime: `${day(night)} 18:00:00`, reserveHousingEndTime: `${day(night + 1)} 12:00:00`,
+        },
+      })
+      const paid = order.code === 200
+        ? await call(url, '/app/balancePay', { method: 'POST', token, json: { orderId: order.data.orderId, payType: 'BALANCE', orderType: 1, amount: 0 } })
+        : order
+      if (paid.code === 200) {
+        done++
+        latencies.push(performance.now() - t0)
+      } else {
+        errors++
+        firstError ||= paid.msg
+      }
+    }
+  }
+  await Promise.all(tokens.map(worker))
+  const seconds = (Date.now() - started) / 1000
+  latencies.sort((a, b) => a - b)
+  const p99 = latencies.length ? latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] : 0
+  return { perSecond: done / seconds, done, errors, p99: Math.round(p99), firstError }
+}
+
+async function onDatabase(name, makeEnv) {
+  const reads = []
+  let writes = null
+  for (const hotels of [40, 10000]) {
+    const service = await startService(hotels, await makeEnv())
+    try {
+      const url = `http://127.0.0.1:${service.port}`
+      reads.push({ hotels: service.hotels, ...(await measureReads(url)) })
+      if (hotels === 10000) writes = await measureWrites(url)
+    } finally {
+      await stopService(service)
+    }
+  }
+  return { name, reads, writes }
+}
+
+const results = []
+if (wanted.includes('sqlite')) results.push(await onDatabase('SQLite (file)', async () => ({ DATABASE_URL: '' })))
+if (wanted.includes('postgres')) {
+  if (!findPostgresBin()) {
+    console.log('PostgreSQL server programs not found (/usr/lib/postgresql/*/bin): PostgreSQL figures skipped.')
+  } else {
+    // durable like a real server (fsync on), so that the write figure means something
+    const server = await startPostgres({ durable: true })
+    let n = 0
+    try {
+      results.push(await onDatabase('PostgreSQL', async () => {
+        const name = `hotel_bench_${process.pid}_${++n}`
+        const client = new pg.Client({ connectionString: server.url })
+        await client.connect()
+        await client.query(`CREATE DATABASE ${name}`)
+        await client.end()
+        const url = new URL(server.url)
+        url.pathname = `/${name}`
+        return { DATABASE_URL: url.toString() }
+      }))
+    } finally {
+      await server.stop()
+    }
   }
 }
 
-const rows = []
-for (const hotels of [40, 10000]) rows.push(await measure(hotels))
-console.log('\ngetHotelList with coordinates (pages 1-3, pageSize 10, mixed filters)')
-console.log('hotels   requests/s   p50 ms   p99 ms   requests   errors')
-for (const r of rows) {
-  console.log(`${String(r.hotels).padStart(6)}   ${r.rps.toFixed(0).padStart(10)}   ${String(r.p50).padStart(6)}   ${String(r.p99).padStart(6)}   ${String(r.total).padStart(8)}   ${String(r.errors).padStart(6)}`)
+let pass = results.length > 0
+for (const r of results) {
+  console.log(`\n${r.name}: getHotelList with coordinates (pages 1-3, pageSize 10, mixed filters)`)
+  console.log('hotels   requests/s   p50 ms   p99 ms   requests   errors')
+  for (const x of r.reads) {
+    console.log(`${String(x.hotels).padStart(6)}   ${x.rps.toFixed(0).padStart(10)}   ${String(x.p50).padStart(6)}   ${String(x.p99).padStart(6)}   ${String(x.total).padStart(8)}   ${String(x.errors).padStart(6)}`)
+  }
+  const w = r.writes
+  console.log(`${r.name}: bookings with payment (create + balance pay), ${CONNECTIONS} at a time`)
+  console.log(`  ${w.perSecond.toFixed(0)} per second, p99 ${w.p99} ms, ${w.done} paid, ${w.errors} refused${w.firstError ? ` (first: ${w.firstError})` : ''}`)
+  const big = r.reads[r.reads.length - 1]
+  const met = big.p99 < GOAL_P99_MS && big.errors === 0 && w.errors === 0
+  console.log(`  goal p99 < ${GOAL_P99_MS} ms at ${big.hotels} hotels, no errors: ${met ? 'met' : 'NOT met'}`)
+  pass &&= met
 }
-const big = rows[rows.length - 1]
-const pass = big.p99 < GOAL_P99_MS && big.errors === 0
-console.log(`\ngoal p99 < ${GOAL_P99_MS} ms at ${big.hotels} hotels: ${pass ? 'met' : 'NOT met'}`)
 process.exit(pass ? 0 : 1)

@@ -14,6 +14,7 @@ const hotelCount = async () => Number((await app.db.selectFrom('hotels').select(
 const have = await hotelCount()
 if (want > have) await seedHotels(app.db, { count: want - have, seed: 99 })
 if (app.dialect.name === 'sqlite') await sql`PRAGMA optimize`.execute(app.db)
+else await sql`ANALYZE`.execute(app.db)
 await app.listen({ host: '127.0.0.1', port: 0 })
 const address = app.server.address()
 const port = typeof address === 'object' && address ? address.port : 0

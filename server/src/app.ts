@@ -14,6 +14,7 @@ import { discoverAreas } from './areas.js'
 import { requireMemberHandler } from './auth.js'
 import { Failure } from './envelope.js'
 import { describeValidation } from './schema.js'
+import { API_CSP, apiHeaders, guardOperatorActions, securityHeaders, trustProxyOption } from './security.js'
 
 export interface BuildOptions {
   /** Areas to mount instead of every folder under domains/ (tests of the foundation). */
@@ -27,6 +28,26 @@ export interface BuildOptions {
 const coreMigrations = fileURLToPath(new URL('./core/migrations/', import.meta.url))
 // core is the foundation's own record of migrations and seeds
 const CORE = 'core'
+
+/**
+ * The path a log line shows: no query string, and no upload name, since a picture's random name is
+ * the only key to it (identity cards among them).
+ */
+export function logPath(url: string): string {
+  let path = url.split('?')[0]
+  try {
+    path = decodeURI(path)
+  } catch {
+    // a path that does not decode is logged as sent
+  }
+  return path.replace(/^(\/+prod-api\/+uploads\/+)[^/]+/i, '$1[hidden]')
+}
+
+/** A request body the parser could not read (cut short, no boundary, broken part headers). */
+function malformedBody(err: { code?: string; message?: string }): boolean {
+  if (err.code === 'ERR_STREAM_PREMATURE_CLOSE' || err.code === 'FST_PROTO_VIOLATION') return true
+  return /^(Multipart: |Malformed |Unexpected end of (form|multipart))/.test(err.message ?? '')
+}
 
 function loggerOptions(config: Config, stream?: BuildOptions['logStream']): FastifyServerOptions['logger'] {
   return {
@@ -44,7 +65,7 @@ function loggerOptions(config: Config, stream?: BuildOptions['logStream']): Fast
     serializers: {
       // The query string may carry credentials (the WeChat sign-in travels as GET), so only the path is logged.
       req(req) {
-        return { method: req.method, url: (req.url ?? '').split('?')[0], remoteAddress: req.ip }
+        return { method: req.method, url: logPath(req.url ?? ''), remoteAddress: req.ip }
       },
     },
   }
@@ -56,10 +77,13 @@ export async function build(overrides: Partial<Config> = {}, options: BuildOptio
   useTimeZone(config.timeZone)
   const app = Fastify({
     logger: loggerOptions(config, options.logStream),
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { verbose: true } },
   })
+
+  await securityHeaders(app, config)
+  if (config.demoMode) guardOperatorActions(app, config)
 
   const store = await openStore(config)
   const { db, dialect } = store
@@ -99,7 +123,7 @@ export async function build(overrides: Partial<Config> = {}, options: BuildOptio
     if (e.validation) return reply.status(200).send({ code: 500, msg: describeValidation(e.validation) })
     if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.status(200).send({ code: 500, msg: '不支持的请求格式' })
     if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(200).send({ code: 500, msg: '请求内容过大' })
-    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+    if ((e.statusCode && e.statusCode >= 400 && e.statusCode < 500) || malformedBody(err as Error & { code?: string })) {
       return reply.status(200).send({ code: 500, msg: '请求格式不正确' })
     }
     request.log.error({ err }, 'unexpected failure')
@@ -107,7 +131,7 @@ export async function build(overrides: Partial<Config> = {}, options: BuildOptio
   })
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith('/prod-api')) return reply.status(200).send({ code: 404, msg: '接口不存在' })
+    if (request.url.startsWith('/prod-api')) return reply.status(200).header('content-security-policy', API_CSP).send({ code: 404, msg: '接口不存在' })
     return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
@@ -129,6 +153,7 @@ export async function build(overrides: Partial<Config> = {}, options: BuildOptio
   }
 
   await app.register(async (api) => {
+    apiHeaders(api)
     api.get('/health', { schema: { querystring: { type: 'object', properties: {} } } }, async () => ({
       code: 200, msg: 'ok', data: { status: 'up', demoMode: config.demoMode },
     }))

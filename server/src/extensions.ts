@@ -22,6 +22,41 @@ export interface Payable {
   settle(db: DB, a: { memberId: number; orderId: number; payType: PayType; now: number }): Promise<void>
 }
 
+/** Who asks about which order, and when. */
+export interface OrderCall {
+  memberId: number
+  orderId: number
+  now: number
+  extensions: Extensions
+}
+
+/**
+ * One kind of order (`orderType`: 1 room, 2 in-stay product, 3 meal, 5 mall goods), declared by the area
+ * that owns it. The order area mounts the routes of every declared kind under `base`. Every function reads
+ * and changes only the member's own order (another member's reads as unknown) and refuses with `fail()`
+ * from a state the action may not leave; the changes are guarded updates inside the caller's transaction.
+ */
+export interface OrderKind {
+  /** path of the kind's routes: "/app/order", "/app/prodOrder", "/app/mealOrder", "/app/goods/order" */
+  base: string
+  /** the query key of the lists' status tab: roomOrderStatus, prodOrderStatus, state, orderStatus */
+  statusKey: string
+  /** invoice kind ("1", "2", "3") when orders of this kind take an invoice head */
+  invoiceKind?: string
+  list(db: DB, a: { memberId: number; status: number | undefined; limit: number; offset: number; now: number; config: Config }): Promise<{ rows: unknown[]; total: number }>
+  detail(db: DB, a: OrderCall & { config: Config }): Promise<unknown>
+  /** Cancels, gives back points and stock once and refunds what was paid (refundPayment of the payment area). */
+  cancel(db: DB, a: OrderCall): Promise<void>
+  /** Hides a finished or cancelled order from the member. */
+  remove(db: DB, a: OrderCall): Promise<void>
+  /** The guest's own confirmation (goods received, meal used); kinds without one leave it out. */
+  confirm?(db: DB, a: OrderCall): Promise<void>
+  /** Takes the order's one evaluation: moves it on from its evaluable state; answers what is evaluated. */
+  comment(db: DB, a: OrderCall): Promise<{ sourceId: number; commType: number }>
+  /** Sets the (frozen copy of the) invoice head on an order that may take one, once. */
+  setInvoiceHead?(db: DB, a: OrderCall & { headId: number }): Promise<void>
+}
+
 /** A kind of thing members mark as favourite (`sourceType`). */
 export interface FavouriteSource {
   /** Whether a thing of this kind with that id exists and may be marked. */
@@ -51,12 +86,23 @@ export interface SweepContext {
   log: FastifyBaseLogger
 }
 
+/**
+ * A column that holds upload addresses ("/prod-api/uploads/<name>"): uploads no such column names are
+ * removed a day after they were made, so an area that keeps pictures declares where.
+ */
+export interface UploadReference {
+  table: string
+  column: string
+}
+
 /** What the areas declared, collected by build(). */
 export interface Extensions {
   payables: ReadonlyMap<number, Payable>
   favouriteSources: ReadonlyMap<number, FavouriteSource>
+  orderKinds: ReadonlyMap<number, OrderKind>
   ledger: { balance: ReadonlyMap<string, number>; points: ReadonlyMap<string, number> }
   sweeps: readonly Sweep[]
+  uploadReferences: readonly UploadReference[]
 }
 
 /** The number of a journal kind; a kind no area declared fails closed. */
@@ -69,17 +115,21 @@ export function ledgerKind(ext: Extensions, journal: 'balance' | 'points', name:
 export interface AreaExtensions {
   payables?: Record<number, Payable>
   favouriteSources?: Record<number, FavouriteSource>
+  orderKinds?: Record<number, OrderKind>
   ledgerKinds?: LedgerKinds
   sweeps?: Sweep[]
+  uploadReferences?: UploadReference[]
 }
 
 /** Collects the areas' declarations; two areas claiming one kind is a mistake found at start. */
 export function collectExtensions(areas: (AreaExtensions & { name: string })[]): Extensions {
   const payables = new Map<number, Payable>()
   const favouriteSources = new Map<number, FavouriteSource>()
+  const orderKinds = new Map<number, OrderKind>()
   const balance = new Map<string, number>()
   const points = new Map<string, number>()
   const sweeps: Sweep[] = []
+  const uploadReferences: UploadReference[] = []
   const owners = new Map<string, string>()
   const claim = (what: string, area: string) => {
     const other = owners.get(what)
@@ -95,6 +145,10 @@ export function collectExtensions(areas: (AreaExtensions & { name: string })[]):
       claim(`favourite source ${kind}`, a.name)
       favouriteSources.set(Number(kind), s)
     }
+    for (const [kind, k] of Object.entries(a.orderKinds ?? {})) {
+      claim(`order kind ${kind}`, a.name)
+      orderKinds.set(Number(kind), k)
+    }
     for (const [journal, map] of [['balance', balance], ['points', points]] as const) {
       for (const [name, n] of Object.entries(a.ledgerKinds?.[journal] ?? {})) {
         claim(`${journal} kind ${name}`, a.name)
@@ -106,6 +160,11 @@ export function collectExtensions(areas: (AreaExtensions & { name: string })[]):
       claim(`sweep ${s.name}`, a.name)
       sweeps.push(s)
     }
+    for (const r of a.uploadReferences ?? []) {
+      // names go into SQL as identifiers: only plain ones
+      if (!/^[a-z_][a-z0-9_]*$/.test(r.table) || !/^[a-z_][a-z0-9_]*$/.test(r.column)) throw new Error(`Area "${a.name}" declares an upload reference with a strange name: ${r.table}.${r.column}`)
+      uploadReferences.push(r)
+    }
   }
-  return { payables, favouriteSources, ledger: { balance, points }, sweeps }
+  return { payables, favouriteSources, orderKinds, ledger: { balance, points }, sweeps, uploadReferences }
 }

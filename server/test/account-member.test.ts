@@ -61,17 +61,21 @@ describe('member record', () => {
     const app = await makeApp()
     const token = await member(app)
     const edit = (json: unknown) => call(app, { method: 'PUT', url: '/hotel/memberLogin/editUserInfo', token, json })
-    expect(await edit({ nickName: ' 小岚 ', avatar: 'https://img.example.com/a.png' })).toMatchObject({ code: 200, msg: '更新成功' })
+    const picture = (await upload(app, token, png)).data!.url
+    expect(await edit({ nickName: ' 小岚 ', avatar: picture })).toMatchObject({ code: 200, msg: '更新成功' })
     for (const [json, msg] of [
       [{ nickName: '   ' }, '昵称不能为空'],
       [{ avatar: '' }, '昵称不能为空'],
       [{ nickName: '长'.repeat(31) }, '昵称长度不能超过30个字符'],
       [{ nickName: 'ok', avatar: 'javascript:alert(1)' }, '头像地址不正确'],
+      [{ nickName: 'ok', avatar: 'https://img.example.com/a.png' }, '头像地址不正确'],
       [{ nickName: 'ok', avatar: 12 }, '头像地址不正确'],
     ] as const) {
       expect(await edit(json)).toEqual({ code: 500, msg })
     }
-    expect(await info(app, token)).toMatchObject({ nickName: '小岚', avatar: 'https://img.example.com/a.png' })
+    expect(await info(app, token)).toMatchObject({ nickName: '小岚', avatar: picture })
+    // the record sent back unchanged keeps its avatar
+    expect(await edit({ nickName: '小岚二', avatar: picture })).toMatchObject({ code: 200 })
   })
 
   it('binds WeChat once, and never an identity another member holds', async () => {

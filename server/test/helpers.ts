@@ -63,8 +63,11 @@ export async function makeApp(config: Partial<Config> = {}, options: BuildOption
     cleanups.push(async () => rmSync(dir, { recursive: true, force: true }))
     return { dataDir: dir, databaseFile: ':memory:', databaseUrl: '', logLevel: 'silent', appDir: join(dir, 'no-app') }
   })()
-  return start({ ...where, demoMode: true, ...config }, options)
+  return start({ ...where, demoMode: true, demoOperatorKey: OPERATOR_KEY, ...config }, options)
 }
+
+/** The demo operator key of every test service; `call({ operator: true })` sends it. */
+export const OPERATOR_KEY = 'test-operator-key'
 
 export interface Call {
   method?: InjectOptions['method']
@@ -75,12 +78,15 @@ export interface Call {
   form?: Record<string, string>
   headers?: Record<string, string>
   ip?: string
+  /** Send the demo operator key (operator actions under /demo/). */
+  operator?: boolean
 }
 
 /** One request through inject; answers the parsed envelope. */
 export async function call(app: FastifyInstance, c: Call): Promise<Envelope & Record<string, unknown>> {
   const headers: Record<string, string> = { ...c.headers }
   if (c.token) headers.authorization = `Bearer ${c.token}`
+  if (c.operator) headers['x-demo-operator-key'] = OPERATOR_KEY
   let payload: string | undefined
   if (c.json !== undefined) {
     headers['content-type'] = 'application/json;charset=UTF-8'

@@ -4,8 +4,17 @@ import { issueToken } from '../src/auth.js'
 import { changeBalance, changeIntegral, createMember } from '../src/domains/account/members.js'
 import { parseIds } from '../src/domains/favourite/repository.js'
 import { writeMessage } from '../src/domains/news/index.js'
+import { zoneDate } from '../src/db.js'
 import { call, makeApp } from './helpers.js'
 import { count, member, phone, smsCode, wechat } from './factories.js'
+
+/** A fresh service without the demo member's seeded addresses and messages, so every row counted is the test's. */
+async function centre(): Promise<FastifyInstance> {
+  const app = await makeApp()
+  await app.db.deleteFrom('addresses').execute()
+  await app.db.deleteFrom('sys_news').execute()
+  return app
+}
 
 /** A fresh member signed in, with its id. */
 async function signedIn(app: FastifyInstance) {
@@ -40,12 +49,29 @@ async function complaint(app: FastifyInstance, token: string, json: Record<strin
   return (r.data as { id: number }).id
 }
 
+/** A one-night booking of one room at 199.00 in the first hotel; answers its id. */
+async function booked(app: FastifyInstance, token: string, userPhone: string): Promise<number> {
+  const hotel = await app.db.selectFrom('hotels').select('id').where('is_delete', '=', 0).where('is_reserve', '=', 1).orderBy('id').limit(1).executeTakeFirstOrThrow()
+  const type = await app.db.insertInto('room_types').values({ hotel_id: hotel.id, name: '测试房型', vip_price: 19900, normal_price: 29900, use_integral_max: 0 })
+    .returning('id').executeTakeFirstOrThrow()
+  await app.db.insertInto('rooms').values({ room_type_id: type.id, hotel_id: hotel.id, name: '801' }).execute()
+  const day = (n: number) => zoneDate(Date.now() + n * 86_400_000)
+  const r = await call(app, {
+    method: 'POST', url: '/app/order/add', token, json: {
+      hotelId: hotel.id, roomTypeId: type.id, roomNums: 1, dayNum: 1, userName: '张三', userPhone, orderType: 1, integral: 0, remarks: '',
+      reserveHousingStartTime: `${day(1)} 18:00:00`, reserveHousingEndTime: `${day(2)} 12:00:00`,
+    },
+  })
+  expect(r.code, r.msg).toBe(200)
+  return Number((r.data as { orderId: number }).orderId)
+}
+
 const news = async (app: FastifyInstance, token: string, query: Record<string, string> = {}) =>
   call(app, { url: '/app/sysNews/list', token, query: { pageNum: '1', pageSize: '10', orderByColumn: 'create_time', isAsc: 'desc', ...query } })
 
 describe('wallet and points journals', () => {
   it('lists the token member\'s balance changes newest first, signed, whatever memberId says, filtered by kind and amount', async () => {
-    const app = await makeApp()
+    const app = await centre()
     const a = await signedIn(app)
     const b = await signedIn(app)
     await app.db.transaction().execute(async (trx) => {
@@ -69,7 +95,7 @@ describe('wallet and points journals', () => {
   })
 
   it('answers points unsigned, type 2 for spending', async () => {
-    const app = await makeApp()
+    const app = await centre()
     const a = await signedIn(app)
     await app.db.transaction().execute(async (trx) => {
       await changeIntegral(trx, a.id, 300, 6)
@@ -82,7 +108,7 @@ describe('wallet and points journals', () => {
 
 describe('addresses', () => {
   it('keeps at most one default, and changing an address with its id updates it', async () => {
-    const app = await makeApp()
+    const app = await centre()
     const m = await signedIn(app)
     const first = await addAddress(app, m.token, { flag: true })
     const second = await addAddress(app, m.token, { flag: true, username: '韩梅梅', sex: 2 })
@@ -101,6 +127,22 @@ describe('addresses', () => {
     expect((await call(app, { url: `/hotel/address/${second}`, token: m.token })).data).toMatchObject({ id: second, address: '深南大道1号', flag: true, sex: 1 })
   })
 
+  it('keeps one default and the cap when requests of one member arrive at once', async () => {
+    const app = await centre()
+    const m = await signedIn(app)
+    const ids = [await addAddress(app, m.token), await addAddress(app, m.token), await addAddress(app, m.token)]
+    await Promise.all(ids.map((addressId) => call(app, { method: 'PUT', url: '/hotel/address/changeFlag', token: m.token, json: { addressId, flag: true } })))
+    expect(Number((await app.db.selectFrom('addresses').select((eb) => eb.fn.countAll().as('n')).where('flag', '=', 1).executeTakeFirstOrThrow()).n)).toBe(1)
+
+    const now = '2026-01-01 00:00:00'
+    await app.db.insertInto('addresses').values(Array.from({ length: 46 }, (_, i) => ({
+      member_id: m.id, username: `收货人${i}`, phone: '13912345678', sex: 1, province: '广东省', city: '', district: '', address: `${i}号`, flag: 0, created_at: now, updated_at: now,
+    }))).execute()
+    const answers = await Promise.all([0, 1, 2].map(() => call(app, { method: 'POST', url: '/hotel/address', token: m.token, json: address() })))
+    expect(answers.map((r) => r.code).sort()).toEqual([200, 500, 500])
+    expect(await count(app, 'addresses')).toBe(50)
+  })
+
   it.each([
     ['an empty form', { username: '', phone: '', province: '', address: '' }, '收货人不能为空'],
     ['a blank name', { username: '  ' }, '收货人不能为空'],
@@ -112,14 +154,14 @@ describe('addresses', () => {
     ['a street too long', { address: '路'.repeat(101) }, '详细地址长度不能超过100个字符'],
     ['an unknown sex', { sex: 3 }, '性别取值不正确'],
   ])('refuses %s and writes nothing', async (_, over, msg) => {
-    const app = await makeApp()
+    const app = await centre()
     const m = await signedIn(app)
     expect(await call(app, { method: 'POST', url: '/hotel/address', token: m.token, json: address(over) })).toMatchObject({ code: 500, msg })
     expect(await count(app, 'addresses')).toBe(0)
   })
 
   it('refuses the 51st address of a member, pages the rest', async () => {
-    const app = await makeApp()
+    const app = await centre()
     const m = await signedIn(app)
     const now = '2026-01-01 00:00:00'
     await app.db.insertInto('addresses').values(Array.from({ length: 50 }, (_, i) => ({
@@ -135,7 +177,7 @@ describe('addresses', () => {
 
 describe('favourites', () => {
   it('lists by kind with the hotel record and removes only the member\'s own of a comma list', async () => {
-    const app = await makeApp()
+    const app = await centre()
     const m = await signedIn(app)
     const other = await signedIn(app)
     const hotel = await favourite(app, m.token, 1)
@@ -163,13 +205,15 @@ describe('favourites', () => {
 
 describe('messages and complaints', () => {
   it('a complaint is kept in the form\'s order and told in a message; the operator\'s reply arrives as another', async () => {
-    const app = await makeApp()
+    const app = await centre()
     const m = await signedIn(app)
     const id = await complaint(app, m.token, { feedbackType: 2, feedbackCause: '服务客服差,虚假服务', feedbackContent: '' })
     expect((await call(app, { url: `/app/feedback/${id}`, token: m.token })).data)
       .toMatchObject({ feedbackType: 2, feedbackCause: '虚假服务,服务客服差', feedbackContent: '' })
-    expect((await call(app, { method: 'POST', url: '/demo/feedback/reply', json: { feedbackId: id, reply: '已核实，向您致歉' } })).code).toBe(200)
-    expect(await call(app, { method: 'POST', url: '/demo/feedback/reply', json: { feedbackId: id, reply: '再答一次' } })).toMatchObject({ code: 500, msg: '该投诉已回复' })
+    const reply = (text: string, operator = true) => call(app, { method: 'POST', url: '/demo/feedback/reply', operator, json: { feedbackId: id, reply: text } })
+    expect(await reply('冒充客服', false)).toMatchObject({ code: 500, msg: '演示操作员密钥不正确' })
+    expect((await reply('已核实，向您致歉')).code).toBe(200)
+    expect(await reply('再答一次')).toMatchObject({ code: 500, msg: '该投诉已回复' })
 
     const list = await news(app, m.token)
     expect(list.rows).toMatchObject([
@@ -177,8 +221,8 @@ describe('messages and complaints', () => {
       { type: 1, sourceId: id, title: '投诉已受理', isRead: 0 },
     ])
     expect((await call(app, { url: '/app/sysNews/queryNewsCount', token: m.token, query: { isRead: '0' } })).data).toBe(2)
-    const [reply] = list.rows as { id: number }[]
-    expect((await call(app, { method: 'PUT', url: '/app/sysNews', token: m.token, json: { id: reply.id, isRead: 1 } })).code).toBe(200)
+    const [answer] = list.rows as { id: number }[]
+    expect((await call(app, { method: 'PUT', url: '/app/sysNews', token: m.token, json: { id: answer.id, isRead: 1 } })).code).toBe(200)
     expect((await call(app, { url: '/app/sysNews/queryNewsCount', token: m.token, query: { isRead: '0' } })).data).toBe(1)
     expect((await news(app, m.token, { orderByColumn: 'is_read', isAsc: 'asc' })).rows).toMatchObject([{ isRead: 0 }, { isRead: 1 }])
   })
@@ -188,7 +232,7 @@ describe('messages and complaints', () => {
     [{ feedbackType: 1, feedbackCause: '服务太好' }, '投诉原因不正确'],
     [{ feedbackType: 5, feedbackContent: '差' }, '投诉类型取值不正确'],
   ])('refuses the complaint %j and writes nothing', async (json, msg) => {
-    const app = await makeApp()
+    const app = await centre()
     const m = await signedIn(app)
     expect(await call(app, { method: 'POST', url: '/app/feedback/add', token: m.token, json })).toMatchObject({ code: 500, msg })
     expect(await count(app, 'feedbacks') + await count(app, 'sys_news')).toBe(0)
@@ -200,7 +244,7 @@ describe('messages and complaints', () => {
     ['(SELECT 1)', 'asc'],
     ['__proto__', 'asc'],
   ])('refuses the sort column %j', async (orderByColumn, isAsc) => {
-    const app = await makeApp()
+    const app = await centre()
     const m = await signedIn(app)
     await writeMessage(app.db, m.id, { title: '欢迎', content: '欢迎入住岚舍' })
     expect(await news(app, m.token, { orderByColumn, isAsc })).toMatchObject({ code: 500, msg: '排序字段不正确' })
@@ -208,7 +252,7 @@ describe('messages and complaints', () => {
   })
 
   it('marks a message only read, never unread', async () => {
-    const app = await makeApp()
+    const app = await centre()
     const m = await signedIn(app)
     const id = await writeMessage(app.db, m.id, { title: '欢迎', content: '欢迎入住岚舍' })
     await call(app, { method: 'PUT', url: '/app/sysNews', token: m.token, json: { id, isRead: 1 } })
@@ -217,7 +261,7 @@ describe('messages and complaints', () => {
   })
 
   it('tells the member of a recharge paid through the sandbox', async () => {
-    const app = await makeApp()
+    const app = await centre()
     const m = await signedIn(app)
     const prepared = await call(app, { method: 'POST', url: '/app/pay', token: m.token, form: { orderId: '0', payType: 'WXPAY_APP', orderType: '5', amount: '50' } })
     const d = prepared.data as { nonceStr: string; prepayId: string; timeStamp: string; paySign: string }
@@ -225,11 +269,23 @@ describe('messages and complaints', () => {
     expect((await call(app, { method: 'POST', url: '/demo/pay/confirm', json: { provider: 'wxpay', orderInfo } })).code).toBe(200)
     expect((await news(app, m.token)).rows).toMatchObject([{ title: '充值成功', content: '您已成功充值¥50.00，余额已到账。', type: 0 }])
   })
+  it('tells the member of a booking paid from the balance and of the check-in', async () => {
+    const app = await centre()
+    const m = await signedIn(app)
+    await app.db.updateTable('members').set({ balance_cents: 100000 }).where('id', '=', m.id).execute()
+    const orderId = await booked(app, m.token, '13912345678')
+    expect((await call(app, { method: 'POST', url: '/app/balancePay', token: m.token, form: { orderId: String(orderId), payType: 'BALANCE', orderType: '1' } })).code).toBe(200)
+    expect((await call(app, { method: 'POST', url: '/demo/order/checkIn', token: m.token, operator: true, json: { orderId } })).code).toBe(200)
+    expect((await news(app, m.token)).rows).toMatchObject([
+      { title: '入住成功', type: 0, isRead: 0 },
+      { title: '支付成功', content: expect.stringContaining('支付金额¥199.00'), type: 0 },
+    ])
+  })
 })
 
 describe('one member and another', () => {
   it('cannot read, change or remove another member\'s addresses, favourites, messages or complaints', async () => {
-    const app = await makeApp()
+    const app = await centre()
     const owner = await signedIn(app)
     const intruder = await signedIn(app)
     const addressId = await addAddress(app, owner.token, { flag: true })
@@ -260,7 +316,7 @@ describe('one member and another', () => {
 
 describe('signing out and closing the account', () => {
   it('sign-out revokes the token it carries; the member\'s other sessions go on', async () => {
-    const app = await makeApp()
+    const app = await centre()
     const phoneToken = await member(app)
     const id = Number(((await call(app, { url: '/hotel/memberLogin/getMemberInfo', token: phoneToken })).data as { id: number }).id)
     const padToken = await issueToken(app.db, id, 3600)
@@ -270,7 +326,7 @@ describe('signing out and closing the account', () => {
   })
 
   it('closing revokes every token, frees the phone and WeChat, anonymises the name and keeps the orders', async () => {
-    const app = await makeApp()
+    const app = await centre()
     const number = phone()
     const id = await createMember(app.db, { phonenumber: number, username: number, nickName: '将注销的会员' })
     const token = await issueToken(app.db, id, 3600)
@@ -279,21 +335,7 @@ describe('signing out and closing the account', () => {
     expect((await call(app, { method: 'PUT', url: '/hotel/memberLogin/wxBind', token, form: wx })).code).toBe(200)
     await addAddress(app, token)
     await favourite(app, token)
-    const hotel = await app.db.selectFrom('hotels').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow()
-    const type = await app.db.insertInto('room_types').values({ hotel_id: hotel.id, name: '测试房型', vip_price: 19900, normal_price: 29900, use_integral_max: 0 })
-      .returning('id').executeTakeFirstOrThrow()
-    await app.db.updateTable('members').set({ integral: 0 }).where('id', '=', id).execute()
-    const start = new Date(Date.now() + 86_400_000).toISOString().slice(0, 10)
-    const end = new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10)
-    await app.db.insertInto('rooms').values({ room_type_id: type.id, hotel_id: hotel.id, name: '801' }).execute()
-    const order = await call(app, {
-      method: 'POST', url: '/app/order/add', token, json: {
-        hotelId: hotel.id, roomTypeId: type.id, roomNums: 1, dayNum: 1, userName: '张三', userPhone: number, orderType: 1, integral: 0, remarks: '',
-        reserveHousingStartTime: `${start} 18:00:00`, reserveHousingEndTime: `${end} 12:00:00`,
-      },
-    })
-
-    expect(order.code, order.msg).toBe(200)
+    await booked(app, token, number)
     expect((await call(app, { method: 'POST', url: '/app/member/cancel', token, json: {} })).code).toBe(200)
 
     for (const t of [token, other]) expect((await call(app, { url: '/hotel/memberLogin/getMemberInfo', token: t })).code).toBe(401)

@@ -58,7 +58,7 @@ describe('settling a provider notice', () => {
     expect(await status()).toBe('rejected')
     expect(await balance()).toBe(0)
     expect(await journal()).toBe(0)
-    expect((await call(app, { url: '/demo/pay/refunds' })).data).toMatchObject([{ amount: 5, provider: 'WXPAY_APP', reason: '商品已下架' }])
+    expect((await call(app, { url: '/demo/pay/refunds', operator: true })).data).toMatchObject([{ amount: 5, provider: 'WXPAY_APP', reason: '商品已下架' }])
   })
 
   it('records money for a booking cancelled before the notice came as a refund due', async () => {
@@ -75,7 +75,7 @@ describe('settling a provider notice', () => {
     const body = ((await call(app, { method: 'POST', url: '/app/pay', token, form: { orderId, payType: 'ALIPAY_APP', orderType: '1' } })).data as { body: string }).body
     expect((await call(app, { method: 'PUT', url: '/app/order/cancelOrder', token, form: { orderId } })).code).toBe(200)
     expect((await call(app, { method: 'POST', url: '/demo/pay/confirm', json: { provider: 'alipay', orderInfo: body } })).msg).toBe('订单已失效，款项将原路退回')
-    const due = (await call(app, { url: '/demo/pay/refunds' })).data as { memberId: number; amount: number; reason: string }[]
+    const due = (await call(app, { url: '/demo/pay/refunds', operator: true })).data as { memberId: number; amount: number; reason: string }[]
     expect(due).toMatchObject([{ memberId: id, amount: Number(hotel.vip_price) / 100, reason: '订单已取消' }])
     // the same notice again changes nothing
     await call(app, { method: 'POST', url: '/demo/pay/confirm', json: { provider: 'alipay', orderInfo: body } })

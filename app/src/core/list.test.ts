@@ -207,6 +207,22 @@ describe('TabbedList', () => {
     expect(fetch).toHaveBeenCalledTimes(3)
   })
 
+  it('separate: a first page of one tab stops only its own trickle, at the pace the screen gives', async () => {
+    const fetch = vi.fn((q: QueryParams, _index: number) => service(4)(q))
+    const t = TabbedList<Rec>({ tabs: ['饮品', '零食', '日用', '洗护'].map((name) => ({ name })), fetch, variant: 'separate', trickleMs: 100 })
+    await Promise.all([t.getList(0, 1), t.getList(1, 1)])
+    await vi.advanceTimersByTimeAsync(100)
+    const filled = () => t.tabs.map((tab) => tab.children.length)
+    expect(filled()).toEqual([1, 1, 0, 0])
+
+    // a new search in tab 0: its old rows stop arriving, tab 1 keeps trickling
+    await t.getList(0, 1)
+    expect(filled()).toEqual([0, 1, 0, 0])
+    await vi.advanceTimersByTimeAsync(400)
+    expect(filled()).toEqual([4, 4, 0, 0])
+    expect(ids(t.tabs[0].children)).toEqual([1, 2, 3, 4])
+  })
+
   it('shows loading before every page, keeps it up after a failure and drops stale answers', async () => {
     const stale = deferred()
     const fetch = vi.fn().mockReturnValueOnce(stale.promise).mockRejectedValueOnce({ code: 500 }).mockResolvedValue({ code: 200, rows: records(1, 50), total: 1 })

@@ -24,7 +24,10 @@ export interface QueryParams {
 class Trickle<T> {
   private queue: T[] = []
   private timer: ReturnType<typeof setInterval> | null = null
-  constructor(private readonly target: () => T[]) {}
+  constructor(
+    private readonly target: () => T[],
+    private readonly every = TRICKLE_MS,
+  ) {}
 
   get pending(): number {
     return this.queue.length
@@ -41,7 +44,7 @@ class Trickle<T> {
       const next = this.queue.shift()
       if (next !== undefined) this.target().push(next)
       if (this.queue.length === 0) this.stop()
-    }, TRICKLE_MS)
+    }, this.every)
   }
 
   stop(): void {
@@ -199,9 +202,11 @@ export interface Tab<T> {
  * - "standard": the tab given loads; a reset empties every tab;
  * - "orders" (the order centre): the shown tab loads, whatever tab is given; a reset empties every tab;
  * - "favourites": the tab given loads; a reset of tab 0 empties every tab, a reset of another tab only
- *   that tab, so removing a favourite in the third tab leaves the others as they were.
+ *   that tab, so removing a favourite in the third tab leaves the others as they were;
+ * - "separate" (the shop's categories): the tab given loads; a reset empties only that tab, so a new
+ *   search in one category leaves the others' rows (and their trickles) alone.
  */
-export type TabbedVariant = 'standard' | 'orders' | 'favourites'
+export type TabbedVariant = 'standard' | 'orders' | 'favourites' | 'separate'
 
 export interface TabbedListOptions<T> {
   tabs: readonly TabDef[]
@@ -214,6 +219,8 @@ export interface TabbedListOptions<T> {
   beforeFetch?: () => void
   navIndex?: number
   variant?: TabbedVariant
+  /** ms between two appended records, 50 unless the screen says otherwise */
+  trickleMs?: number
 }
 
 export interface TabbedListState<T> {
@@ -245,7 +252,7 @@ export function TabbedList<T = Record<string, unknown>>(options: TabbedListOptio
   }
 
   function resetFor(index: number): void {
-    if (variant === 'favourites' && index !== 0 && index in state.tabs) {
+    if (((variant === 'favourites' && index !== 0) || variant === 'separate') && index in state.tabs) {
       pager.reset(index)
       restart(index)
       return
@@ -302,7 +309,7 @@ export function TabbedList<T = Record<string, unknown>>(options: TabbedListOptio
   }) as TabbedListState<T>
 
   function trickleOf(index: number): Trickle<T> {
-    trickles[index] ??= new Trickle<T>(() => state.tabs[index].children)
+    trickles[index] ??= new Trickle<T>(() => state.tabs[index].children, options.trickleMs)
     return trickles[index]
   }
 

@@ -4,7 +4,7 @@
 //   const { order, showPay, submit, success, cancel } = useCheckout({
 //     body: () => orderBody(type, day, form),
 //     check: () => checkBooking(form, amount.value),
-//     create: (body) => $api.createOrder<PayOrder>(body).then((res) => ({ ...res.data, orderType: 1 })), // the payment kind
+//     create: (body) => $api.createOrder<PayOrder>(body).then((res) => ({ ...res.data, orderType: PayKind.room })), // the payment kind, from @/core/kinds
 //     result: (o) => `/pages/index/roomReservation/hotel/pay/ok/ok?id=${o.orderId}`,
 //     reuse: true,
 //   })

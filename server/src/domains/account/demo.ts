@@ -10,7 +10,7 @@ import { sandboxAuthorize } from './wechat.js'
 export async function demoRoutes(server: FastifyInstance, { db }: AreaContext): Promise<void> {
   const app = server.withTypeProvider<JsonSchemaToTsProvider>()
   app.get('/demo/sms-outbox', {
-    schema: { querystring: { type: 'object', properties: { phone: { type: 'string', title: '手机号', maxLength: 20 } } } },
+    schema: { querystring: { type: 'object', required: ['phone'], properties: { phone: { type: 'string', title: '手机号', minLength: 1, maxLength: 20 } } } },
   }, async (req) => ok(await outbox(db, req.query.phone)))
 
   app.post('/demo/wechat/authorize', {

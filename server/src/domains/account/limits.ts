@@ -26,6 +26,11 @@ export async function takeAttempt(db: DB, dialect: Dialect, kind: string, key: s
 }
 
 /** Takes back one counted event (an attempt counted in advance that turned out good). */
+/** Counts one event with no limit of its own (read back by `eventsOfKind` against another limit). */
+export async function recordEvent(db: DB, kind: string, key: string): Promise<void> {
+  await db.insertInto('limit_events').values({ kind, key, at: Date.now() }).execute()
+}
+
 export async function forgetEvent(db: DB, id: number): Promise<void> {
   await db.deleteFrom('limit_events').where('id', '=', id).execute()
 }
@@ -35,6 +40,19 @@ export async function eventsSince(db: DB, kind: string, key: string, windowMs: n
     .where('kind', '=', kind).where('key', '=', key).where('at', '>', Date.now() - windowMs)
     .executeTakeFirstOrThrow()
   return Number(row.n)
+}
+
+/** Events of `kind` within the window, and how many different keys (addresses, accounts) they came with. */
+export async function eventsOfKind(db: DB, kind: string, windowMs: number): Promise<{ events: number; keys: number }> {
+  const row = await db.selectFrom('limit_events')
+    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.count<number>('key').distinct().as('k')])
+    .where('kind', '=', kind).where('at', '>', Date.now() - windowMs)
+    .executeTakeFirstOrThrow()
+  return { events: Number(row.n), keys: Number(row.k) }
+}
+
+export async function clearKind(db: DB, kind: string): Promise<void> {
+  await db.deleteFrom('limit_events').where('kind', '=', kind).execute()
 }
 
 export async function clearEvents(db: DB, kind: string, key: string): Promise<void> {

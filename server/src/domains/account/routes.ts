@@ -6,12 +6,13 @@ import { changed, dateTime, type DB } from '../../db.js'
 import { fail, ok, okRows } from '../../envelope.js'
 import { mobile, pageQuery, text } from '../../schema.js'
 import { closeAccount } from './closing.js'
-import { clearEvents, forgetEvent, takeAttempt } from './limits.js'
+import { clearEvents, clearKind, eventsOfKind, recordEvent, takeAttempt } from './limits.js'
 import {
   createMember, findByAccount, findByPhone, findByUnionid, getMember, levelRecord, levels, memberRecord, type MemberRow,
 } from './members.js'
 import { PASSWORD_RULE, PASSWORD_RULE_MSG, hashPassword, verifyPassword } from './password.js'
-import { uploadOwnedBy } from './upload.js'
+import { publicUrl } from '../../urls.js'
+import { makePrivate, uploadOwnedBy } from './upload.js'
 import { checkSmsCode, newCaptcha, sendSmsCode, useSmsCode } from './verification.js'
 import { verifyWechat } from './wechat.js'
 
@@ -27,6 +28,11 @@ const wechat = {
     accessToken: text('微信授权', 512, 1),
   },
 } as const
+
+/** The limit events of password sign-in to one account: by member, or by the name typed when none has it. */
+function passwordKind(memberId: number | null, typed: string): string {
+  return memberId ? `password:member:${memberId}` : `password:name:${typed.trim().toLowerCase()}`
+}
 
 function checkRule(pw: string): void {
   if (!PASSWORD_RULE.test(pw)) fail(PASSWORD_RULE_MSG)
@@ -98,21 +104,27 @@ export async function accountRoutes(server: FastifyInstance, { db, dialect, conf
     schema: { body: { type: 'object', required: ['username', 'password'], properties: { username: text('账号', 50, 1), password } } },
   }, async (req) => {
     const b = req.body
-    const account = b.username.trim()
     const window = config.passwordLockSeconds * 1000
+    const m = await findByAccount(db, b.username.trim())
+    // A member's failures count together whichever name (account or phone) was typed.
+    const kind = passwordKind(m?.id ?? null, b.username)
+    // Someone else's wrong guesses must not lock a guest out: failures lock the pair of account and
+    // address first. Only many failures from many addresses lock the account's password sign-in as a
+    // whole (SMS sign-in stays open), and an address only after failing on many accounts.
+    const spread = await eventsOfKind(db, kind, window)
+    if (spread.events >= config.passwordAccountMaxAttempts && spread.keys >= config.passwordAccountMinClients) {
+      fail('该账号密码登录已暂时锁定，请使用短信验证码登录')
+    }
+    const accounts = await eventsOfKind(db, `password-client:${req.ip}`, window)
+    if (accounts.keys >= config.passwordClientMaxAccounts) fail(`密码错误次数过多，请${lockMinutes}分钟后再试`)
     // Counted before the slow check (and atomically with the count), so guesses sent all at once, to any
     // process, cannot all slip under the limit.
-    const accountAttempt = await takeAttempt(db, dialect, 'password-account', account, window, config.passwordMaxAttempts)
-    if (accountAttempt === null) fail(`密码错误次数过多，请${lockMinutes}分钟后再试`)
-    const clientAttempt = await takeAttempt(db, dialect, 'password-client', req.ip, window, config.passwordMaxAttempts * 4)
-    if (clientAttempt === null) {
-      await forgetEvent(db, accountAttempt)
-      fail(`密码错误次数过多，请${lockMinutes}分钟后再试`)
-    }
-    const m = await findByAccount(db, account)
+    const pairAttempt = await takeAttempt(db, dialect, kind, req.ip, window, config.passwordMaxAttempts)
+    if (pairAttempt === null) fail(`密码错误次数过多，请${lockMinutes}分钟后再试`)
+    await recordEvent(db, `password-client:${req.ip}`, kind)
     if (!(await verifyPassword(b.password, m?.password_hash ?? null)) || !m) fail('账号或密码错误')
-    await clearEvents(db, 'password-account', account)
-    await forgetEvent(db, clientAttempt)
+    await clearEvents(db, kind, req.ip)
+    await clearEvents(db, `password-client:${req.ip}`, kind)
     return ok({ token: await signIn(db, m.id) }, '登录成功')
   })
 
@@ -140,7 +152,8 @@ export async function accountRoutes(server: FastifyInstance, { db, dialect, conf
       await trx.updateTable('members').set({ password_hash: hash, updated_at: dateTime() }).where('id', '=', m.id).execute()
       // A reset password signs the account out everywhere.
       await revokeTokens(trx, m.id)
-      await clearEvents(trx, 'password-account', m.username ?? b.username)
+      // the old password's wrong guesses no longer mean anything
+      await clearKind(trx, passwordKind(m.id, b.username))
     })
     return ok(undefined, '修改密码成功')
   })
@@ -221,8 +234,12 @@ export async function accountRoutes(server: FastifyInstance, { db, dialect, conf
     const face = (await uploadOwnedBy(db, config, b.cardFace, m.id)) ?? fail('请上传身份证人像面')
     const emblem = (await uploadOwnedBy(db, config, b.cardEmblem, m.id)) ?? fail('请上传身份证国徽面')
     // Whatever status the app sends, a submission waits for review; one approved meanwhile stays approved.
-    await db.updateTable('members').set({ real_status: 1, card_face: face, card_emblem: emblem, real_time: dateTime(), updated_at: dateTime() })
-      .where('id', '=', m.id).where('real_status', '<>', 2).execute()
+    await db.transaction().execute(async (trx) => {
+      await trx.updateTable('members').set({ real_status: 1, card_face: face, card_emblem: emblem, real_time: dateTime(), updated_at: dateTime() })
+        .where('id', '=', m.id).where('real_status', '<>', 2).execute()
+      // identity-card pictures are the member's alone from now on
+      await makePrivate(trx, m.id, [face, emblem])
+    })
     return ok(undefined, '提交成功')
   })
 
@@ -243,10 +260,12 @@ export async function accountRoutes(server: FastifyInstance, { db, dialect, conf
     let avatar = m.avatar
     if (b.avatar !== undefined) {
       const a = b.avatar.trim()
+      // Only a picture the member uploaded (or none): any other address would let a profile point the
+      // app at another site or at one of the service's own operations.
       const own = await uploadOwnedBy(db, config, a, m.id)
       if (own) avatar = own
-      else if (a === '' || /^https?:\/\/[^\s"'<>]+$/i.test(a) || /^\/(?!\/)[^\s"'<>]*$/.test(a)) avatar = a
-      else fail('头像地址不正确')
+      else if (a === '') avatar = ''
+      else if (a !== (m.avatar ?? '') && a !== publicUrl(config, m.avatar ?? '')) fail('头像地址不正确')
     }
     await db.updateTable('members').set({ nick_name: nickName, avatar, updated_at: dateTime() }).where('id', '=', m.id).execute()
     return ok(undefined, '更新成功')

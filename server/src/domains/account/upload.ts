@@ -1,14 +1,18 @@
 import multipart from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
-import { createReadStream, existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { createReadStream, existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
+import { sql } from 'kysely'
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../../area.js'
+import { optionalMember } from '../../auth.js'
 import type { Config } from '../../config.js'
 import { dateTime, type DB } from '../../db.js'
 import { fail, ok } from '../../envelope.js'
+import type { Sweep, UploadReference } from '../../extensions.js'
 import { publicUrl } from '../../urls.js'
+import { takeAttempt } from './limits.js'
 
 export const UPLOAD_PATH = '/prod-api/uploads/'
 const NAME = /^[a-f0-9]{32}\.(jpg|png|gif|webp)$/
@@ -34,16 +38,76 @@ export async function uploadOwnedBy(db: DB, config: Config, address: string, mem
   return row ? UPLOAD_PATH + rest : null
 }
 
-export async function uploadRoutes(app: FastifyInstance, { db, config }: AreaContext): Promise<void> {
-  const dir = join(config.dataDir, 'uploads')
-  const mb = config.uploadMaxBytes / 1024 / 1024
-  const maxSize = mb >= 1 ? `${Math.round(mb * 10) / 10}MB` : `${Math.max(1, Math.round(config.uploadMaxBytes / 1024))}KB`
+const MINUTE = 60 * 1000
+const DAY = 24 * 3600 * 1000
+
+/** The columns of this area that hold upload addresses (see UploadReference). */
+export const accountUploadReferences: UploadReference[] = [
+  { table: 'members', column: 'avatar' },
+  { table: 'members', column: 'card_face' },
+  { table: 'members', column: 'card_emblem' },
+]
+
+const uploadsDir = (config: Config) => join(config.dataDir, 'uploads')
+
+/** Marks the member's pictures as private: served to that member only, never cached (identity cards). */
+export async function makePrivate(db: DB, memberId: number, paths: string[]): Promise<void> {
+  const names = paths.filter((p) => p.startsWith(UPLOAD_PATH)).map((p) => p.slice(UPLOAD_PATH.length))
+  if (names.length) await db.updateTable('uploads').set({ private: 1 }).where('member_id', '=', memberId).where('name', 'in', names).execute()
+}
+
+/**
+ * Removes uploads older than a day that no declared column refers to, with their bytes. One guarded
+ * delete decides which: two processes sweeping at once remove each picture once, and a picture
+ * referred to meanwhile stays.
+ */
+export const orphanUploadSweep: Sweep = {
+  name: 'upload-orphans',
+  everySeconds: 3600,
+  async run({ db, config, extensions }) {
+    const cutoff = dateTime(Date.now() - DAY)
+    const gone = await db.transaction().execute(async (trx) => {
+      let q = trx.selectFrom('uploads').select(['name', 'stored_in']).where('created_at', '<', cutoff)
+      for (const ref of extensions.uploadReferences) {
+        q = q.where(({ not, exists, selectFrom }) => not(exists(
+          selectFrom(ref.table).select(sql`1`.as('one')).where(sql.ref(`${ref.table}.${ref.column}`), '=', sql<string>`${UPLOAD_PATH} || uploads.name`),
+        )))
+      }
+      const rows = (await q.limit(1000).execute()) as { name: string; stored_in: string }[]
+      if (!rows.length) return []
+      const names = rows.map((r) => r.name)
+      await trx.deleteFrom('upload_blobs').where('name', 'in', names).execute()
+      const deleted = await trx.deleteFrom('uploads').where('name', 'in', names).where('created_at', '<', cutoff).returning(['name', 'stored_in']).execute()
+      return deleted as { name: string; stored_in: string }[]
+    })
+    for (const r of gone) if (r.stored_in === 'folder') rmSync(join(uploadsDir(config), r.name), { force: true })
+    return gone.length
+  },
+}
+
+export async function uploadRoutes(app: FastifyInstance, { db, dialect, config }: AreaContext): Promise<void> {
+  const dir = uploadsDir(config)
+  const size = (bytes: number) => {
+    const mb = bytes / 1024 / 1024
+    return mb >= 1 ? `${Math.round(mb * 10) / 10}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`
+  }
+  const maxSize = size(config.uploadMaxBytes)
+  const usedToday = async (trx: DB, memberId: number) => {
+    const row = await trx.selectFrom('uploads')
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.coalesce(eb.fn.sum<number>('size'), sql<number>`0`).as('bytes')])
+      .where('member_id', '=', memberId).where('created_at', '>', dateTime(Date.now() - DAY))
+      .executeTakeFirstOrThrow()
+    return { count: Number(row.n), bytes: Number(row.bytes) }
+  }
 
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 } })
 
     scope.post('/system/oss/upload', { preHandler: app.requireMember, schema: { querystring: { type: 'object', properties: {} } } }, async (req) => {
       if (!req.isMultipart()) fail('请选择要上传的图片')
+      // refused before the body is read: a member over the limits costs no more than the request
+      if ((await takeAttempt(db, dialect, 'upload', String(req.memberId), MINUTE, config.uploadsPerMinute)) === null) fail('上传过于频繁，请稍后再试')
+      if ((await usedToday(db, req.memberId)).count >= config.uploadDailyCount) fail(`每天最多上传${config.uploadDailyCount}张图片`)
       let data: Buffer | null = null
       try {
         for await (const part of req.parts()) {
@@ -57,28 +121,65 @@ export async function uploadRoutes(app: FastifyInstance, { db, config }: AreaCon
         throw err
       }
       if (!data || data.length === 0) fail('请选择要上传的图片')
-      const kind = sniffImage(data) ?? fail('只能上传图片（JPG、PNG、GIF、WebP）')
+      const bytes = data
+      const kind = sniffImage(bytes) ?? fail('只能上传图片（JPG、PNG、GIF、WebP）')
       const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-      mkdirSync(dir, { recursive: true })
-      writeFileSync(join(dir, name), data, { flag: 'wx' })
-      await db.insertInto('uploads').values({ name, member_id: req.memberId, mime: kind.mime, size: data.length, created_at: dateTime() }).execute()
+      const storedIn = config.uploadStore
+      const file = join(dir, name)
+      try {
+        await db.transaction().execute(async (trx) => {
+          // the quota is counted and taken under one lock per member, in whichever process
+          await dialect.lock(trx, `upload:member:${req.memberId}`)
+          const used = await usedToday(trx, req.memberId)
+          if (used.count >= config.uploadDailyCount) fail(`每天最多上传${config.uploadDailyCount}张图片`)
+          if (used.bytes + bytes.length > config.uploadDailyBytes) fail(`每天上传的图片总共不能超过${size(config.uploadDailyBytes)}`)
+          await trx.insertInto('uploads').values({ name, member_id: req.memberId, mime: kind.mime, size: bytes.length, created_at: dateTime(), stored_in: storedIn }).execute()
+          if (storedIn === 'database') {
+            await trx.insertInto('upload_blobs').values({ name, data: bytes }).execute()
+          } else {
+            mkdirSync(dir, { recursive: true })
+            writeFileSync(file, bytes, { flag: 'wx' })
+          }
+        })
+      } catch (err) {
+        if (storedIn === 'folder') rmSync(file, { force: true })
+        throw err
+      }
       const url = publicUrl(config, UPLOAD_PATH + name)
-      return ok({ url, fileName: name, name, size: data.length }, '上传成功')
+      return ok({ url, fileName: name, name, size: bytes.length }, '上传成功')
     })
   })
 
-  // Pictures are addressed by unguessable random names, so an <img> can show them without a token.
+  // Pictures are addressed by unguessable random names, so an <img> can show them without a token;
+  // private ones (identity cards) only to their member's token, and never kept by a cache.
   app.withTypeProvider<JsonSchemaToTsProvider>().get('/uploads/:name', {
     schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', title: '图片', maxLength: 64 } } }, querystring: { type: 'object', properties: {} } },
   }, async (req, reply) => {
     const { name } = req.params
-    const row = NAME.test(name) ? (await db.selectFrom('uploads').select('mime').where('name', '=', name).executeTakeFirst()) as { mime: string } | undefined : undefined
-    const file = join(dir, name)
-    if (!row || !existsSync(file)) return reply.status(404).type('text/plain; charset=utf-8').send('Not Found')
+    const notFound = () => reply.status(404).header('cache-control', 'no-store').type('text/plain; charset=utf-8').send('Not Found')
+    const row = NAME.test(name)
+      ? (await db.selectFrom('uploads').select(['mime', 'member_id', 'private', 'stored_in']).where('name', '=', name).executeTakeFirst()) as
+        | { mime: string; member_id: number; private: number; stored_in: string }
+        | undefined
+      : undefined
+    if (!row) return notFound()
+    const isPrivate = Number(row.private) === 1
+    if (isPrivate && (await optionalMember(db, req)) !== Number(row.member_id)) return notFound()
+    let body: Buffer | ReturnType<typeof createReadStream>
+    if (row.stored_in === 'database') {
+      const blob = await db.selectFrom('upload_blobs').select('data').where('name', '=', name).executeTakeFirst()
+      if (!blob) return notFound()
+      body = Buffer.from(blob.data as Uint8Array)
+    } else {
+      const file = join(dir, name)
+      if (!existsSync(file)) return notFound()
+      body = createReadStream(file)
+    }
     return reply
       .header('content-type', row.mime)
       .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(createReadStream(file))
+      // any picture may later become an identity card: shared caches never keep one
+      .header('cache-control', isPrivate ? 'private, no-store' : 'private, max-age=31536000, immutable')
+      .send(body)
   })
 }

@@ -11,6 +11,8 @@ const HOUR = 3600 * 1000
 const DAY = 24 * HOUR
 /** Wrong SMS codes one client address may send per hour, across all numbers. */
 const CLIENT_GUESSES_PER_HOUR = 20
+/** Share of the daily SMS budget at which a warning is logged. */
+const BUDGET_WARN_AT = 0.8
 
 export const maskPhone = (phone: string) => (phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : '****')
 
@@ -48,7 +50,7 @@ export async function sendSmsCode(
     await useCaptcha(db, captcha.uuid, captcha.answer)
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  await db.transaction().execute(async (trx) => {
+  const sent = await db.transaction().execute(async (trx): Promise<'sent' | 'budget'> => {
     await dialect.lock(trx, `sms:phone:${phone}`)
     await dialect.lock(trx, `sms:client:${client}`)
     const now = Date.now()
@@ -63,6 +65,17 @@ export async function sendSmsCode(
     const perClient = await count(trx.selectFrom('sms_codes').select((eb) => eb.fn.countAll().as('n'))
       .where('client', '=', client).where('created_at', '>', now - DAY).executeTakeFirst())
     if (perClient >= config.smsDailyLimitPerClient) fail('获取验证码次数过多，请明天再试')
+    // Many addresses can each stay under their limits and still send to any number of phones, so the whole
+    // service has a daily budget too (taken last, so that a refusal above costs the budget nothing).
+    await dialect.lock(trx, 'sms:budget')
+    const sentToday = await count(trx.selectFrom('sms_codes').select((eb) => eb.fn.countAll().as('n'))
+      .where('created_at', '>', now - DAY).executeTakeFirst())
+    if (sentToday >= config.smsDailyBudget) return 'budget'
+    if (sentToday + 1 >= Math.ceil(config.smsDailyBudget * BUDGET_WARN_AT)) {
+      // once per 24 hours, whichever process sends it
+      const first = await takeAttempt(trx, dialect, 'sms-budget-warning', 'service', DAY, 1)
+      if (first !== null) log.warn({ sent: sentToday + 1, budget: config.smsDailyBudget }, 'SMS daily budget 80 % used: check for SMS pumping')
+    }
     if (!config.demoMode) {
       // No SMS gateway is wired into the reference service; a deployment plugs its provider in here.
       fail('短信服务暂未开通')
@@ -73,7 +86,15 @@ export async function sendSmsCode(
     }).execute()
     await trx.insertInto('demo_sms_outbox').values({ phone, code, created_at: dateTime(now) }).execute()
     await trx.deleteFrom('sms_codes').where('created_at', '<', now - 2 * DAY).execute()
+    return 'sent'
   })
+  if (sent === 'budget') {
+    // said once per 24 hours: under a pumping attack every request would otherwise log a line
+    if ((await takeAttempt(db, dialect, 'sms-budget-exhausted', 'service', DAY, 1)) !== null) {
+      log.error({ budget: config.smsDailyBudget }, 'SMS daily budget used up: codes are refused until the oldest of the last 24 hours age out')
+    }
+    fail('短信发送量已达今日上限，请稍后再试')
+  }
   log.info({ phone: maskPhone(phone), smsCode: code }, 'demo SMS code (no SMS leaves the machine in demo mode)')
 }
 
@@ -116,8 +137,8 @@ export async function useSmsCode(db: DB, id: number): Promise<void> {
   if (changed(r) === 0) fail('验证码已失效，请重新获取')
 }
 
-export async function outbox(db: DB, phone: string | undefined, limit = 20): Promise<{ phone: string; code: string; sentAt: string }[]> {
-  let q = db.selectFrom('demo_sms_outbox').select(['phone', 'code', 'created_at as sentAt']).orderBy('id', 'desc').limit(limit)
-  if (phone) q = q.where('phone', '=', phone)
+/** The demo outbox of one number: its latest codes, newest first. Never every number's: that would hand out any account. */
+export async function outbox(db: DB, phone: string, limit = 20): Promise<{ phone: string; code: string; sentAt: string }[]> {
+  const q = db.selectFrom('demo_sms_outbox').select(['phone', 'code', 'created_at as sentAt']).where('phone', '=', phone).orderBy('id', 'desc').limit(limit)
   return (await q.execute()) as { phone: string; code: string; sentAt: string }[]
 }

@@ -1,6 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import { fileURLToPath } from 'node:url'
 import { defineArea } from '../../area.js'
+import { seedAddresses } from './seed.js'
 import { ok, okRows } from '../../envelope.js'
 import { idParam, pageQuery, paging, text } from '../../schema.js'
 import { addAddress, deleteAddress, getAddress, listAddresses, setDefault, updateAddress } from './repository.js'
@@ -23,6 +24,7 @@ export default defineArea({
   name: 'address',
   dependsOn: ['account'],
   migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
+  seed: seedAddresses,
   plugin: async (server, { db, dialect }) => {
     const app = server.withTypeProvider<JsonSchemaToTsProvider>()
     const input = (b: { username: string; phone: string; sex?: number; province: string; city?: string; district?: string; address: string; flag?: boolean }) => ({

@@ -64,13 +64,12 @@ export async function removeMemberFavourites(db: DB, memberId: number): Promise<
 }
 
 /** Which field of a favourite record carries the thing, by kind. */
-const VO_FIELD: Record<number, 'hotelVo' | 'goodsSpuVo' | 'gourmetShopVo' | 'productVo'> = {
+const VO_FIELD: Partial<Record<number, 'hotelVo' | 'goodsSpuVo' | 'gourmetShopVo'>> = {
   [SourceType.hotel]: 'hotelVo',
   [SourceType.rent]: 'hotelVo',
   [SourceType.subscription]: 'hotelVo',
   [SourceType.goods]: 'goodsSpuVo',
   [SourceType.restaurant]: 'gourmetShopVo',
-  [SourceType.product]: 'productVo',
 }
 
 interface FavouriteRow { id: number; source_type: number; source_id: number; create_time: string }
@@ -98,7 +97,11 @@ export async function listFavourites(
     rows: rows.map((r) => {
       const kind = Number(r.source_type) as SourceTypeValue
       const thing = things.get(kind)?.get(Number(r.source_id)) ?? null
-      return { id: Number(r.id), sourceId: Number(r.source_id), sourceType: kind, createTime: r.create_time, [VO_FIELD[kind]]: thing } as Collect
+      const row: Collect = { id: Number(r.id), sourceId: Number(r.source_id), sourceType: kind, createTime: r.create_time }
+      const field = VO_FIELD[kind]
+      // the record types of the kinds are their areas' own; the list only carries them
+      if (field) Object.assign(row, { [field]: thing })
+      return row
     }),
   }
 }

@@ -2,6 +2,7 @@
 // before an order is sent and the order itself.
 import { getTime, parseDate, stayDate, type Amount, type HotelDay } from '@/core/format'
 import { isMobile } from '@/core/validate'
+import { OrderKind } from '@/core/kinds'
 import { dashed } from '../stay'
 
 /** Ten points pay one yuan. */
@@ -137,7 +138,7 @@ export function orderBody(type: RoomType, day: HotelDay, form: BookingForm) {
     userPhone: form.phone.trim(),
     reserveHousingStartTime: dashed(form.reserveHousingStartTime),
     reserveHousingEndTime: `${dashed(stayDate(day.endTime))} 12:00:00`,
-    orderType: 1,
+    orderType: OrderKind.room,
     remarks: form.remarks,
     integral: form.integral,
   }

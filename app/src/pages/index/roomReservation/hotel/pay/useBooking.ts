@@ -6,6 +6,7 @@ import type { HotelDay } from '@/core/format'
 import type { UserInfo } from '@/core/store'
 import type { PayOrder } from '@/components/Pay/payment'
 import { useCheckout } from '@/core/useCheckout'
+import { PayKind } from '@/core/kinds'
 import {
   amountDue, checkBooking, defaultArrival, orderAmount, orderBody, pointsBound, pointsValue, roomChoices,
   type BookingForm, type HotelInfo, type RoomTypeInfo,
@@ -73,7 +74,7 @@ export function useBooking(deps: BookingDeps) {
   const checkout = useCheckout({
     body: () => orderBody(info.value!, hotelDay.value, upJson),
     check: () => (info.value ? checkBooking(upJson, amount.value) : '房型信息加载中'),
-    create: (body) => deps.createOrder(body).then((res) => ({ ...(res.data ?? {}), orderType: 1 })),
+    create: (body) => deps.createOrder(body).then((res) => ({ ...(res.data ?? {}), orderType: PayKind.room })),
     created: loadMember, // points and balance have changed
     result: (order) => `${RESULT_ROUTE}?id=${encodeURIComponent(String(order.orderId ?? ''))}`,
     // a booking holds its rooms until paid or expired: the same form pays the same order
