@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { call, makeApp } from './helpers.js'
+import { call, makeApp, OPERATOR_KEY } from './helpers.js'
 import { count } from './factories.js'
 import { checkedIn, guest } from './stay-factory.js'
 
@@ -120,7 +120,7 @@ describe('sendInstruct', () => {
     const g = await guest(app)
     const stay = await checkedIn(app, g.id)
     expect((await send(app, g.token, 519, stay.zhongKongId)).code).toBe(200)
-    expect((await call(app, { method: 'POST', url: '/demo/order/checkOut', token: g.token, json: { orderId: stay.orderId } })).code).toBe(200)
+    expect((await call(app, { operator: true, method: 'POST', url: '/demo/order/checkOut', token: g.token, json: { orderId: stay.orderId } })).code).toBe(200)
     expect(await send(app, g.token, 520, stay.zhongKongId)).toMatchObject({ code: 500, msg: '您未入住该房间，无法控制设备' })
     expect(await state(app, stay.roomId)).toMatchObject({ lights: 'on' })
     expect((await call(app, { method: 'POST', url: '/equipmenContro/equipment', form: { id: '519', zhongKongId: stay.zhongKongId } })).code).toBe(401)
@@ -131,11 +131,20 @@ describe('sendInstruct', () => {
     const g = await guest(app)
     const stay = await checkedIn(app, g.id)
     await send(app, g.token, 603, stay.zhongKongId)
-    const views = (await call(app, { url: '/demo/control/rooms' })).data as { roomId: number; state: { scene: string }; log: { cmd: number }[] }[]
+    const views = (await call(app, { operator: true, url: '/demo/control/rooms' })).data as { roomId: number; state: { scene: string }; log: { cmd: number }[] }[]
     expect(views[0]).toMatchObject({ roomId: stay.roomId, state: { scene: '标准(静态)' }, log: [{ cmd: 603 }] })
-    const page = await app.inject({ method: 'POST', url: '/prod-api/demo/control', payload: 'key=', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const post = (key: string) => app.inject({ method: 'POST', url: '/prod-api/demo/control', payload: `key=${key}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const page = await post(OPERATOR_KEY)
     expect(page.headers['content-type']).toContain('text/html')
     expect(page.body).toContain('标准(静态)')
     expect(page.body).toContain('标准模式')
+    for (const wrong of ['', 'guess']) {
+      const refused = await post(wrong)
+      expect(refused.body).toContain('演示操作员密钥不正确')
+      expect(refused.body).not.toContain('标准模式')
+    }
+    expect((await app.inject({ method: 'GET', url: '/prod-api/demo/control', headers: { 'x-demo-operator-key': OPERATOR_KEY } })).body).toContain('标准模式')
+    expect((await app.inject({ method: 'GET', url: '/prod-api/demo/control' })).body).not.toContain('标准模式')
+    expect((await call(app, { url: '/demo/control/rooms' })).code).toBe(500)
   })
 })

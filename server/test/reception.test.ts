@@ -15,7 +15,7 @@ describe('reception requests', () => {
     expect(r.code).toBe(200)
     const row = await app.db.selectFrom('reception_requests').selectAll().executeTakeFirstOrThrow()
     expect(row).toMatchObject({ member_id: g.id, hotel_id: stay.hotelId, room_id: stay.roomId, order_id: stay.orderId, problem_type: '2', keyword: '6', remark: '空调不制冷', status: 0 })
-    const queue = await call(app, { url: '/demo/reception/list', query: { hotelId: String(stay.hotelId) } })
+    const queue = await call(app, { operator: true, url: '/demo/reception/list', query: { hotelId: String(stay.hotelId) } })
     expect(queue.data).toEqual([expect.objectContaining({ roomName: stay.roomName, problemType: '2' })])
   })
 
@@ -45,7 +45,7 @@ describe('reception requests', () => {
     expect((await call(app, save('PUT', other.token, { id, problemType: '3' }))).msg).toBe('服务请求不存在或已处理')
     expect((await call(app, save('PUT', g.token, { id, problemType: '3' }))).code).toBe(200)
     expect((await app.db.selectFrom('reception_requests').select('problem_type').executeTakeFirstOrThrow()).problem_type).toBe('3')
-    await call(app, { method: 'POST', url: '/demo/order/checkOut', token: g.token, json: { orderId: stay.orderId } })
+    await call(app, { operator: true, method: 'POST', url: '/demo/order/checkOut', token: g.token, json: { orderId: stay.orderId } })
     expect((await call(app, save('POST', g.token, { problemType: '1' }))).msg).toBe('您还未入住，暂无法呼叫前台')
     expect((await call(app, save('POST', undefined, { problemType: '1' }))).code).toBe(401)
   })

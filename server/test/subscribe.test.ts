@@ -23,6 +23,9 @@ async function applied(app: FastifyInstance, token: string, roomId: number): Pro
   return (r.data as { id: number }).id
 }
 
+const messagesOf = async (app: FastifyInstance, memberId: number) =>
+  Number((await app.db.selectFrom('sys_news').select((eb) => eb.fn.countAll().as('n')).where('member_id', '=', memberId).executeTakeFirstOrThrow()).n)
+
 const statusOf = async (app: FastifyInstance, id: number) =>
   Number((await app.db.selectFrom('subscribes').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status)
 
@@ -33,7 +36,7 @@ async function reach(app: FastifyInstance, id: number, status: number) {
     4: [], 5: [['reject', {}]], 6: [['affirm', {}]],
   }
   for (const [step, extra] of steps[status]) {
-    expect((await call(app, { method: 'POST', url: `/demo/subscribe/${step}`, json: { id, ...(extra as object) } })).code).toBe(200)
+    expect((await call(app, { operator: true, method: 'POST', url: `/demo/subscribe/${step}`, json: { id, ...(extra as object) } })).code).toBe(200)
   }
 }
 
@@ -57,7 +60,7 @@ describe('applications', () => {
     expect(row.room_logo).not.toContain('evil')
     const info = await call(app, { url: `/app/subscribe/${id}`, token: g.token })
     expect(info.data).toMatchObject({ id, name: '王先生', price: 1200000.5, status: 1, subscribeNo: expect.stringMatching(/^RG\d{14}$/), pics: [] })
-    expect(await count(app, 'sys_news')).toBe(1)
+    expect(await messagesOf(app, g.id)).toBe(1)
   })
 
   it.each([
@@ -76,7 +79,7 @@ describe('applications', () => {
     expect(r.code).toBe(500)
     if (msg) expect(r.msg).toBe(msg)
     expect(await count(app, 'subscribes')).toBe(0)
-    expect(await count(app, 'sys_news')).toBe(0)
+    expect(await messagesOf(app, g.id)).toBe(0)
   })
 
   it('refuses a second open application for the same room', async () => {
@@ -103,21 +106,21 @@ describe('applications', () => {
     else if (from === 6) { await reach(app, id, 6); await call(app, { method: 'PUT', url: '/app/subscribe', token: g.token, json: { id, status: 6 } }) }
     else await reach(app, id, from)
     expect(await statusOf(app, id)).toBe(from)
-    const messages = await count(app, 'sys_news')
+    const messages = await messagesOf(app, g.id)
     const r = action === 'delete'
       ? await call(app, { method: 'DELETE', url: `/app/subscribe/${id}`, token: g.token })
       : await call(app, { method: 'PUT', url: '/app/subscribe', token: g.token, json: { id, status: Number(action) } })
     if (result === null) {
       expect(r.code).toBe(500)
       expect(await statusOf(app, id)).toBe(from)
-      expect(await count(app, 'sys_news')).toBe(messages)
+      expect(await messagesOf(app, g.id)).toBe(messages)
     } else if (result === 'gone') {
       expect(r.code).toBe(200)
       expect((await call(app, { url: `/app/subscribe/${id}`, token: g.token })).msg).toBe('认购不存在')
     } else {
       expect(r.code).toBe(200)
       expect(await statusOf(app, id)).toBe(result)
-      expect(await count(app, 'sys_news')).toBe(messages + 1)
+      expect(await messagesOf(app, g.id)).toBe(messages + 1)
       const time = result === 4 ? 'cancelTime' : 'suspendTime'
       expect((await call(app, { url: `/app/subscribe/${id}`, token: g.token })).data).toMatchObject({ [time]: expect.any(String) })
     }
@@ -131,7 +134,7 @@ describe('applications', () => {
     const id = await applied(app, g.token, (await saleRoom(app)).roomId)
     if (from === 4) await call(app, { method: 'PUT', url: '/app/subscribe', token: g.token, json: { id, status: 4 } })
     else await reach(app, id, from)
-    const r = await call(app, { method: 'POST', url: `/demo/subscribe/${step}`, json: { id, pics: ['/prod-api/uploads/contract.png'] } })
+    const r = await call(app, { operator: true, method: 'POST', url: `/demo/subscribe/${step}`, json: { id, pics: ['/prod-api/uploads/contract.png'] } })
     expect(r.code).toBe(to === null ? 500 : 200)
     expect(await statusOf(app, id)).toBe(to ?? from)
     if (to === 3) expect(((await call(app, { url: `/app/subscribe/${id}`, token: g.token })).data as { pics: unknown[] }).pics).toEqual([{ url: '/prod-api/uploads/contract.png' }])

@@ -1,9 +1,8 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
-import { createHash, timingSafeEqual } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { defineArea } from '../../area.js'
-import type { Config } from '../../config.js'
 import { fail, ok, okRows } from '../../envelope.js'
+import { OPERATOR_KEY_HEADER, sameKey } from '../../security.js'
 import { publicUrl } from '../../urls.js'
 import { stayInRoom } from '../booking/stays.js'
 import { controllerPage } from './page.js'
@@ -15,14 +14,6 @@ const roomQuery = {
   required: ['roomId'],
   properties: { roomId: { type: 'integer', minimum: 1, title: '房间编号' }, status: { type: 'string', maxLength: 2, title: '状态' } },
 } as const
-
-/** The operator key, where the service has one; without one demo actions are open (demo mode only). */
-function operatorKeyOk(config: Config, sent: unknown): boolean {
-  const key = (config as Config & { demoOperatorKey?: string }).demoOperatorKey
-  if (!key) return true
-  if (typeof sent !== 'string' || sent === '') return false
-  return timingSafeEqual(createHash('sha256').update(sent).digest(), createHash('sha256').update(key).digest())
-}
 
 /** Room control: scene categories, each room's scenes and devices, and its simulated central controller. */
 export default defineArea({
@@ -81,20 +72,17 @@ export default defineArea({
     if (!config.demoMode) return
 
     // The operator's view of the controllers: JSON for tools, and a page a person can watch.
-    app.get('/demo/control/rooms', { schema: { querystring: { type: 'object', properties: {} } } }, async (req) => {
-      if (!operatorKeyOk(config, req.headers['x-demo-operator-key'])) fail('演示操作员密钥不正确')
-      return ok(await controllerViews(db))
-    })
+    // (the service's operator gate holds this route; the page below checks the key itself)
+    app.get('/demo/control/rooms', { schema: { querystring: { type: 'object', properties: {} } } }, async () => ok(await controllerViews(db)))
     const pageCsp = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'"
     const keyBody = { type: 'object', properties: { key: { type: 'string', maxLength: 200, title: '操作员密钥' } } } as const
     app.get('/demo/control', { schema: { querystring: { type: 'object', properties: {} } } }, async (req, reply) => {
-      const sent = req.headers['x-demo-operator-key']
-      const views = typeof sent === 'string' && operatorKeyOk(config, sent) ? await controllerViews(db) : null
+      const views = sameKey(req.headers[OPERATOR_KEY_HEADER], config.demoOperatorKey) ? await controllerViews(db) : null
       return reply.header('content-security-policy', pageCsp).type('text/html; charset=utf-8').send(controllerPage(views, '', false))
     })
     app.post('/demo/control', { schema: { body: keyBody } }, async (req, reply) => {
       const key = req.body.key ?? ''
-      const good = operatorKeyOk(config, key)
+      const good = sameKey(key, config.demoOperatorKey)
       const views = good ? await controllerViews(db) : null
       return reply.header('content-security-policy', pageCsp).header('cache-control', 'no-store').type('text/html; charset=utf-8')
         .send(controllerPage(views, good ? key : '', !good))
