@@ -21,9 +21,11 @@ export const KEYLESS_DEMO_ROUTES: ReadonlySet<string> = new Set([
   '/prod-api/demo/pay/confirm',
   '/prod-api/demo/wechat/authorize',
   '/prod-api/demo/sms-outbox',
+  // the controllers' page a person opens in a browser: it checks the key itself, from the header or its form
+  '/prod-api/demo/control',
 ])
 
-function sameKey(sent: unknown, key: string): boolean {
+export function sameKey(sent: unknown, key: string): boolean {
   if (typeof sent !== 'string' || sent === '') return false
   const a = createHash('sha256').update(sent).digest()
   const b = createHash('sha256').update(key).digest()

@@ -3,9 +3,10 @@ import { issueToken } from '../src/auth.js'
 import content from '../src/domains/content/index.js'
 import favourite from '../src/domains/favourite/index.js'
 import hotel from '../src/domains/hotel/index.js'
+import property from '../src/domains/property/index.js'
 import { call, makeApp } from './helpers.js'
 
-const areas = [hotel, favourite, content]
+const areas = [hotel, property, favourite, content]
 
 async function setup() {
   const app = await makeApp({}, { areas })

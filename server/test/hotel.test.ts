@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest'
 import content from '../src/domains/content/index.js'
 import favourite from '../src/domains/favourite/index.js'
 import hotel from '../src/domains/hotel/index.js'
+import property from '../src/domains/property/index.js'
 import { haversine } from '../src/domains/hotel/geo.js'
 import { seedHotels } from '../src/domains/hotel/seed.js'
 import { call, makeApp, start, store } from './helpers.js'
 import { count } from './factories.js'
 
-const areas = [hotel, favourite, content]
+const areas = [hotel, property, favourite, content]
 const shenzhen = { latitude: '22.543527', longitude: '114.057939' }
 
 interface Hotel { id: number; name: string; address: string; distance?: number; city: string; isReserve: number; isSell: number; isRent: number; latitude: number; longitude: number }

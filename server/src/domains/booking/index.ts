@@ -5,6 +5,7 @@ import { bookingLedgerKinds, releaseExpired, roomOrderPayable } from './reposito
 import { roomOrderKind } from './orders.js'
 import { bookingRoutes } from './routes.js'
 import { seedBooking } from './seed.js'
+import { stayRoutes } from './stays.js'
 
 /** Room types, rooms and room bookings (payment kind 1). */
 export default defineArea({
@@ -19,6 +20,7 @@ export default defineArea({
   seed: ({ db }) => seedBooking(db),
   plugin: async (app, ctx) => {
     await bookingRoutes(app, ctx)
+    await stayRoutes(app, ctx)
     if (ctx.config.demoMode) await bookingDemoRoutes(app, ctx)
   },
 })

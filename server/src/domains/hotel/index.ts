@@ -7,7 +7,8 @@ import { pageQuery, paging } from '../../schema.js'
 import { publicUrl } from '../../urls.js'
 import type { FavouriteSource } from '../../extensions.js'
 import { favouriteIds, isFavourite, SourceType } from '../favourite/repository.js'
-import { hotelInService, hotelRecord, HotelRepository, type HotelRow } from './repository.js'
+import { yuan } from '../../db.js'
+import { hotelInService, hotelRecord, HotelRepository, offerFigures, type HotelRow } from './repository.js'
 import { demoHotelCount, seedHotels } from './seed.js'
 
 const flag = (title: string) => ({ type: 'integer', enum: [0, 1], title }) as const
@@ -67,6 +68,15 @@ export default defineArea({
       const kind = q.sourceType ?? (q.isRent === 1 ? SourceType.rent : q.isSell === 1 ? SourceType.subscription : SourceType.hotel)
       const marked = memberId === null ? new Set<number>() : await favouriteIds(db, memberId, kind, result.rows.map((h) => h.id))
       const records = result.rows.map((h) => ({ ...hotelRecord(h, picture), collect: marked.has(h.id) }))
+      // property lists: the figures of the rooms offered for that use, not the nightly ones
+      const use = q.isSell === 1 ? 3 : q.isRent === 1 ? 2 : null
+      if (use !== null) {
+        const figures = await offerFigures(db, result.rows.map((h) => h.id), use)
+        for (const r of records) {
+          const f = figures.get(r.id)
+          Object.assign(r, { leisureRoomSum: f?.sum ?? 0, lowestPrice: yuan(f?.lowest ?? 0), highestPrice: yuan(f?.highest ?? 0) })
+        }
+      }
       return ok(page(records, result.total, pageNum, pageSize))
     })
 

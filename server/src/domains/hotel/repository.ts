@@ -213,3 +213,15 @@ export function hotelRecord(h: HotelRow & { distance?: number }, picture: (url: 
     ...(h.distance !== undefined ? { distance: h.distance } : {}),
   }
 }
+
+// -- figures of the rooms offered for sale or rent (the property area's rooms) --
+
+/** Per hotel: rooms still offered for that use (3 sale, 2 rent), and the lowest and highest unit price (cents). */
+export async function offerFigures(db: DB, hotelIds: number[], useType: 2 | 3): Promise<Map<number, { sum: number; lowest: number; highest: number }>> {
+  if (hotelIds.length === 0) return new Map()
+  const rows = (await db.selectFrom('property_rooms').select((eb) => [
+    'hotel_id', eb.fn.countAll().as('n'), eb.fn.min('unit_price').as('lowest'), eb.fn.max('unit_price').as('highest'),
+  ]).where('hotel_id', 'in', hotelIds).where('use_type', '=', useType).where('status', '=', 1).groupBy('hotel_id').execute()) as
+    { hotel_id: number; n: number; lowest: number; highest: number }[]
+  return new Map(rows.map((r) => [Number(r.hotel_id), { sum: Number(r.n), lowest: Number(r.lowest), highest: Number(r.highest) }]))
+}
