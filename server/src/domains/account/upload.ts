@@ -11,6 +11,7 @@ import type { Config } from '../../config.js'
 import { dateTime, type DB } from '../../db.js'
 import { fail, ok } from '../../envelope.js'
 import type { Sweep, UploadReference } from '../../extensions.js'
+import { carriesOperatorKey } from '../../security.js'
 import { publicUrl } from '../../urls.js'
 import { takeAttempt } from './limits.js'
 
@@ -151,7 +152,8 @@ export async function uploadRoutes(app: FastifyInstance, { db, dialect, config }
   })
 
   // Pictures are addressed by unguessable random names, so an <img> can show them without a token;
-  // private ones (identity cards) only to their member's token, and never kept by a cache.
+  // private ones (identity cards) only to their member's token and, in demo mode, to the operator who
+  // reviews real names; never kept by a cache.
   app.withTypeProvider<JsonSchemaToTsProvider>().get('/uploads/:name', {
     schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', title: '图片', maxLength: 64 } } }, querystring: { type: 'object', properties: {} } },
   }, async (req, reply) => {
@@ -164,7 +166,7 @@ export async function uploadRoutes(app: FastifyInstance, { db, dialect, config }
       : undefined
     if (!row) return notFound()
     const isPrivate = Number(row.private) === 1
-    if (isPrivate && (await optionalMember(db, req)) !== Number(row.member_id)) return notFound()
+    if (isPrivate && !carriesOperatorKey(req, config) && (await optionalMember(db, req)) !== Number(row.member_id)) return notFound()
     let body: Buffer | ReturnType<typeof createReadStream>
     if (row.stored_in === 'database') {
       const blob = await db.selectFrom('upload_blobs').select('data').where('name', '=', name).executeTakeFirst()
