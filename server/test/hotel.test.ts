@@ -105,6 +105,20 @@ describe('getHotelList', () => {
     expect((await list(app, shenzhen)).total).toBe(before - 1)
   })
 
+  it('shows a hotel renamed or moved by another connection on the next nearest-first page', async () => {
+    const where = await store()
+    const app = await start(where, { areas })
+    const other = await start(where, { areas })
+    const first = (await list(app, { ...shenzhen, pageSize: '5' })).records
+    await other.db.updateTable('hotels').set({ name: '岚舍酒店(改名店)' }).where('id', '=', first[0].id).execute()
+    // a hotel from far away moved to where the guest stands
+    const far = (await list(app, { ...shenzhen, pageSize: '100' })).records.at(-1)!
+    await other.db.updateTable('hotels').set({ latitude: 22.543527, longitude: 114.057939 }).where('id', '=', far.id).execute()
+    const again = (await list(app, { ...shenzhen, pageSize: '5' })).records
+    expect(again[0]).toMatchObject({ id: far.id, distance: 0 })
+    expect(again.find((h) => h.id === first[0].id)?.name).toBe('岚舍酒店(改名店)')
+  })
+
   // The bounding-box search must give exactly what sorting every hotel by distance gives.
   it('matches a full sort on thousands of hotels, wherever the guest stands', async () => {
     const app = await makeApp({}, { areas })

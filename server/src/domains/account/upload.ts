@@ -9,7 +9,8 @@ import type { AreaContext } from '../../area.js'
 import { optionalMember } from '../../auth.js'
 import type { Config } from '../../config.js'
 import { dateTime, type DB } from '../../db.js'
-import { fail, ok } from '../../envelope.js'
+import { fail, ok, type Envelope } from '../../envelope.js'
+import type { Uploaded } from '../../../../contract/index.js'
 import type { Sweep, UploadReference } from '../../extensions.js'
 import { carriesOperatorKey } from '../../security.js'
 import { publicUrl } from '../../urls.js'
@@ -104,7 +105,7 @@ export async function uploadRoutes(app: FastifyInstance, { db, dialect, config }
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 } })
 
-    scope.post('/system/oss/upload', { preHandler: app.requireMember, schema: { querystring: { type: 'object', properties: {} } } }, async (req) => {
+    scope.post('/system/oss/upload', { preHandler: app.requireMember, schema: { querystring: { type: 'object', properties: {} } } }, async (req): Promise<Envelope<Uploaded>> => {
       if (!req.isMultipart()) fail('请选择要上传的图片')
       // refused before the body is read: a member over the limits costs no more than the request
       if ((await takeAttempt(db, dialect, 'upload', String(req.memberId), MINUTE, config.uploadsPerMinute)) === null) fail('上传过于频繁，请稍后再试')

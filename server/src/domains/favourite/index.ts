@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyRequest } from 'fastify'
 import { defineArea } from '../../area.js'
 import { fail, ok } from '../../envelope.js'
+import type { ApiAnswer } from '../../../../contract/index.js'
 import { addFavourite, isSourceType, removeFavourite, sourceExists } from './repository.js'
 
 interface MarkBody {
@@ -36,7 +37,7 @@ export default defineArea({
   migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
   plugin: async (server, { db, extensions }) => {
     const app = server.withTypeProvider<JsonSchemaToTsProvider>()
-    app.post('/app/collect', { preHandler: app.requireMember, schema: { body: markBody } }, async (req) => {
+    app.post('/app/collect', { preHandler: app.requireMember, schema: { body: markBody } }, async (req): Promise<ApiAnswer<'collectShop'>> => {
       const b = ownBody(req)
       if (!(await sourceExists(db, extensions, b.sourceType, b.sourceId))) fail('收藏的内容不存在')
       await addFavourite(db, req.memberId, b.sourceType, b.sourceId)

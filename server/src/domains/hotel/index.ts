@@ -7,7 +7,8 @@ import { pageQuery, paging } from '../../schema.js'
 import { publicUrl } from '../../urls.js'
 import type { FavouriteSource } from '../../extensions.js'
 import { favouriteIds, isFavourite, SourceType } from '../favourite/repository.js'
-import { hotelInService, hotelRecord, HotelRepository, type HotelRow } from './repository.js'
+import type { ApiAnswer, Hotel } from '../../../../contract/index.js'
+import { hotelInfoRecord, hotelInService, hotelRecord, HotelRepository, type HotelRow } from './repository.js'
 import { demoHotelCount, seedHotels } from './seed.js'
 
 const flag = (title: string) => ({ type: 'integer', enum: [0, 1], title }) as const
@@ -56,7 +57,7 @@ export default defineArea({
           },
         },
       },
-    }, async (req) => {
+    }, async (req): Promise<ApiAnswer<'getHotelList'>> => {
       const q = req.query
       if ((q.latitude === undefined) !== (q.longitude === undefined)) fail('请同时提供经度和纬度')
       const { pageNum, pageSize } = paging(q)
@@ -66,7 +67,7 @@ export default defineArea({
       const memberId = await optionalMember(db, req)
       const kind = q.sourceType ?? (q.isRent === 1 ? SourceType.rent : q.isSell === 1 ? SourceType.subscription : SourceType.hotel)
       const marked = memberId === null ? new Set<number>() : await favouriteIds(db, memberId, kind, result.rows.map((h) => h.id))
-      const records = result.rows.map((h) => ({ ...hotelRecord(h, picture), collect: marked.has(h.id) }))
+      const records = result.rows.map((h): Hotel => ({ ...hotelRecord(h, picture), collect: marked.has(h.id) }))
       return ok(page(records, result.total, pageNum, pageSize))
     })
 
@@ -78,17 +79,13 @@ export default defineArea({
           properties: { id: { type: 'integer', minimum: 1, title: '酒店编号' }, sourceType },
         },
       },
-    }, async (req) => {
+    }, async (req): Promise<ApiAnswer<'getHotelInfo'>> => {
       const q = req.query
       const h = await hotels.byId(q.id)
       if (!h) fail('酒店不存在')
       const memberId = await optionalMember(db, req)
-      return ok({
-        ...hotelRecord(h, picture),
-        mustRead: h.must_read,
-        pics: (await hotels.pictures(h.id)).map((p) => ({ id: p.id, url: picture(p.url) })),
-        collect: memberId !== null && await isFavourite(db, memberId, q.sourceType ?? SourceType.hotel, h.id),
-      })
+      const collect = memberId !== null && await isFavourite(db, memberId, q.sourceType ?? SourceType.hotel, h.id)
+      return ok(hotelInfoRecord(h, await hotels.pictures(h.id), collect, picture))
     })
   },
 })

@@ -1,4 +1,5 @@
 import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
+import type { Flag, Hotel, HotelInfo } from '../../../../contract/index.js'
 import type { DB, Dialect, Row } from '../../db.js'
 import { yuan } from '../../db.js'
 import type { Tables } from '../../db/types.js'
@@ -276,8 +277,15 @@ export async function hotelInService(db: DB, id: number, flag?: 'is_rent' | 'is_
 
 const listRow = (r: Row): HotelRow => ({ ...(r as HotelRow), must_read: '' })
 
+/** A 0/1 column (its table checks the values) as the contract's flag; anything else is a fault, not a guess. */
+export function flag(v: number | string): Flag {
+  const n = Number(v)
+  if (n === 0 || n === 1) return n
+  throw new Error(`expected a 0/1 flag, read ${String(v)}`)
+}
+
 /** A hotel as the app reads it (list cards, detail, property cards). */
-export function hotelRecord(h: HotelRow & { distance?: number }, picture: (url: string) => string) {
+export function hotelRecord(h: HotelRow & { distance?: number }, picture: (url: string) => string): Hotel {
   return {
     id: h.id,
     name: h.name,
@@ -298,13 +306,23 @@ export function hotelRecord(h: HotelRow & { distance?: number }, picture: (url: 
     introduction: h.introduction,
     lowestPrice: yuan(h.lowest_price),
     highestPrice: yuan(h.highest_price),
-    isReserve: h.is_reserve,
-    isSell: h.is_sell,
-    isRent: h.is_rent,
+    isReserve: flag(h.is_reserve),
+    isSell: flag(h.is_sell),
+    isRent: flag(h.is_rent),
     leisureRoomSum: h.leisure_room_sum,
     freeCancellationTime: h.free_cancellation_time,
     latestCheckTime: h.latest_check_time,
     isDelete: h.is_delete,
     ...(h.distance !== undefined ? { distance: h.distance } : {}),
+  }
+}
+
+/** The detail of a hotel: the list record with its pictures, booking rules and the guest's mark. */
+export function hotelInfoRecord(h: HotelRow, pictures: { id: number; url: string }[], collect: boolean, picture: (url: string) => string): HotelInfo {
+  return {
+    ...hotelRecord(h, picture),
+    mustRead: h.must_read,
+    pics: pictures.map((p) => ({ id: p.id, url: picture(p.url) })),
+    collect,
   }
 }
