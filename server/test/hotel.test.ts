@@ -3,6 +3,7 @@ import content from '../src/domains/content/index.js'
 import favourite from '../src/domains/favourite/index.js'
 import hotel from '../src/domains/hotel/index.js'
 import { haversine } from '../src/domains/hotel/geo.js'
+import { flag } from '../src/domains/hotel/repository.js'
 import { seedHotels } from '../src/domains/hotel/seed.js'
 import { call, makeApp, start, store } from './helpers.js'
 import { count } from './factories.js'
@@ -183,5 +184,15 @@ describe('seeding', () => {
     const b = await makeApp({}, { areas })
     const dump = (app: typeof a) => app.db.selectFrom('hotels').selectAll().orderBy('id').execute()
     expect(await dump(a)).toEqual(await dump(b))
+  })
+})
+
+describe('flags read from the database', () => {
+  it.each([[0, 0], [1, 1], ['0', 0], ['1', 1]] as const)('reads %j as %j', (read, want) => {
+    expect(flag(read)).toBe(want)
+  })
+
+  it.each([2, -1, 0.5, 'yes', ''])('refuses %j rather than guess', (read) => {
+    expect(() => flag(read)).toThrow(/0\/1 flag/)
   })
 })

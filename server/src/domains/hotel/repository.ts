@@ -279,7 +279,7 @@ const listRow = (r: Row): HotelRow => ({ ...(r as HotelRow), must_read: '' })
 
 /** A 0/1 column (its table checks the values) as the contract's flag; anything else is a fault, not a guess. */
 export function flag(v: number | string): Flag {
-  const n = Number(v)
+  const n = typeof v === 'string' ? ({ 0: 0, 1: 1 } as Record<string, number>)[v] : v
   if (n === 0 || n === 1) return n
   throw new Error(`expected a 0/1 flag, read ${String(v)}`)
 }
