@@ -17,7 +17,7 @@ const sourceType = { type: 'integer', minimum: 1, maximum: 6, title: '收藏类�
 // The same hotels are favourites as stays, as rooms for rent and as rooms for subscription.
 const hotelSource = (only?: 'is_rent' | 'is_sell'): FavouriteSource => ({
   exists: (db, id) => hotelInService(db, id, only),
-  async records(db, ids, config) {
+  async records(db, ids, config): Promise<Map<number, Hotel>> {
     if (ids.length === 0) return new Map()
     const rows = (await db.selectFrom('hotels').selectAll().where('id', 'in', ids).execute()) as HotelRow[]
     return new Map(rows.map((h) => [h.id, hotelRecord(h, (url) => publicUrl(config, url))]))
