@@ -21,7 +21,15 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', environment: 'node', include: ['server/test/**/*.test.ts', 'server/src/**/*.test.ts'] },
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/test/**/*.test.ts', 'server/src/**/*.test.ts'],
+          // Each test builds a whole service (migrations and demo seed), several for the concurrency and
+          // two-process cases: on a busy machine that outgrows the 5 s default without anything being wrong.
+          testTimeout: 20_000,
+          hookTimeout: 20_000,
+        },
       },
     ],
   },

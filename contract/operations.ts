@@ -140,8 +140,8 @@ export interface GoodsEvaluateEntry extends Partial<Omit<R.GoodsOrderItem, 'id'>
 }
 
 export interface Instruction {
-  /** instruction number */
-  cmd: number | string
+  /** instruction number (a scene's or a command's `cmd`) */
+  id: number | string
   /** the room's central controller */
   zhongKongId: string
 }
@@ -204,6 +204,10 @@ export interface ApiOperations {
   setPassword: Op<{ password: string }, unknown>
   userReal: Op<{ cardFace: string; cardEmblem: string; realStatus?: number }, unknown>
   editUserInfo: Op<{ nickName: string; avatar?: string }, unknown>
+  /** revokes the token the request carries */
+  logout: Op<Empty, unknown>
+  /** closes the member's account: every token revoked, phone and WeChat binding freed, name anonymised; orders kept */
+  cancelAccount: Op<Empty, unknown>
   getAgreement: Op<ById, R.Agreement>
   getMemberLevel: Op<Empty, unknown, R.MemberLevel>
 

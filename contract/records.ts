@@ -784,6 +784,8 @@ export interface Collect {
   id: Id
   sourceId: Id
   sourceType: SourceType
+  /** when the member marked it */
+  createTime?: DateTime
   hotelVo?: Hotel | null
   goodsSpuVo?: GoodsRow | null
   gourmetShopVo?: Food | null
@@ -801,6 +803,11 @@ export interface Comment {
   pics: string
   orderId?: Id
   commType?: number
+  /** what was evaluated: the hotel of a room or product order, the restaurant of a meal */
+  sourceId?: Id
+  /** 0 good (score 4-5), 1 middling (2-3), 2 poor (1) */
+  evaluate?: number
+  isAnonymous?: number
 }
 
 export interface Feedback {
@@ -845,8 +852,8 @@ export interface IntegralChange {
 
 // ---- property applications, invoices, reception ----------------------------------------------------
 
-/** 1 to talk, 2 to sign, 3 signed, 4 cancelled, 6 suspended */
-export type SubscribeStatus = 1 | 2 | 3 | 4 | 6
+/** 1 to talk, 2 to sign, 3 signed, 4 cancelled, 5 rejected by the operator, 6 suspended */
+export type SubscribeStatus = 1 | 2 | 3 | 4 | 5 | 6
 
 /** an application to buy or rent a room (a row of `getSubscribeList`) */
 export interface Subscribe {

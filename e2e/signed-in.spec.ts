@@ -1,21 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, onRoute, screen, test } from './fixtures'
 
 // A reload or a link opens a screen alone, without the startup screen that loads the member.
-const DEMO_PHONE = process.env.DEMO_MEMBER_PHONE ?? '13800138000'
-const DEMO_PASSWORD = process.env.DEMO_MEMBER_PASSWORD ?? 'lanshe2024'
 
-const screen = (page: Page) => page.locator('.lx-page:visible')
-const onRoute = (page: Page, route: string) =>
-  expect(page).toHaveURL(new RegExp(`#${route.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}($|[?&])`), { timeout: 15_000 })
-
-async function storeToken(page: Page, request: APIRequestContext) {
-  const res = await request.post('/prod-api/hotel/memberLogin/login', { data: { username: DEMO_PHONE, password: DEMO_PASSWORD } })
-  const token = ((await res.json()) as { data: { token: string } }).data.token
-  await page.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
-}
-
-test('a stored token counts as signed in on a deep link: a hotel card opens the hotel', async ({ page, request }) => {
-  await storeToken(page, request)
+test('a stored token counts as signed in on a deep link: a hotel card opens the hotel', async ({ page, signedIn }) => {
+  await signedIn()
   await page.goto('/#/pages/index/roomReservation/roomReservation')
   const card = screen(page).locator('.hotel').first()
   await expect(card).toBeVisible({ timeout: 10_000 })

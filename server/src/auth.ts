@@ -29,6 +29,11 @@ export async function revokeTokens(db: DB, memberId: number): Promise<void> {
   await db.deleteFrom('member_tokens').where('member_id', '=', memberId).execute()
 }
 
+/** Ends one session: the token is void on the service, whatever the phone still holds. */
+export async function revokeToken(db: DB, token: string): Promise<void> {
+  if (token) await db.deleteFrom('member_tokens').where('token_hash', '=', hash(token)).execute()
+}
+
 export function bearer(request: FastifyRequest): string {
   const h = request.headers.authorization
   if (typeof h !== 'string') return ''

@@ -99,6 +99,8 @@ const apiTable: Entry[] = [
   ['getSysDictDataByDictType', 'GET', '/app/system/dict/data/type/t', 'param', none],
   ['saveReceptionInfo', 'PUT', '/app/hotel/receptionInfo', 'data', both(undefined, undefined, true)],
   ['queryNewsCount', 'GET', '/app/sysNews/queryNewsCount', 'param', none],
+  ['logout', 'POST', '/app/member/logout', 'data', prog('退出中')],
+  ['cancelAccount', 'POST', '/app/member/cancel', 'data', prog('注销中')],
   ['getSysNewsList', 'GET', '/app/sysNews/list', 'param', none],
   ['deleteSysNews', 'DELETE', '/app/sysNews/7', 'data', both('删除中', '删除成功')],
   ['editSysNews', 'PUT', '/app/sysNews', 'data', none],

@@ -54,6 +54,10 @@ export const apiRows = [
   { name: 'setPassword', method: 'PUT', path: '/hotel/memberLogin/updatePassword', encoding: 'json', ...both('提交中', '设置成功', true) },
   { name: 'userReal', method: 'PUT', path: '/hotel/memberLogin/real', encoding: 'json', ...both('实名提交中', '提交成功', true) },
   { name: 'editUserInfo', method: 'PUT', path: '/hotel/memberLogin/editUserInfo', encoding: 'json', ...both('提交中', '更新成功') },
+  // the session ends on the service too: the token is revoked, not only forgotten by the phone
+  { name: 'logout', method: 'POST', path: '/app/member/logout', encoding: 'json', ...progress('退出中') },
+  // closes the account: every token revoked, phone and WeChat freed, the name anonymised
+  { name: 'cancelAccount', method: 'POST', path: '/app/member/cancel', encoding: 'json', ...progress('注销中') },
   q('getAgreement', '/app/agreement/{id}', progress('请求中')),
   q('getMemberLevel', '/hotel/menberLevel/list'),
 

@@ -1,11 +1,12 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../../area.js'
-import { issueToken, revokeTokens } from '../../auth.js'
+import { bearer, issueToken, revokeToken, revokeTokens } from '../../auth.js'
 import { changed, dateTime, type DB } from '../../db.js'
 import { fail, ok, okRows } from '../../envelope.js'
 import type { ApiAnswer } from '../../../../contract/index.js'
 import { mobile, pageQuery, text } from '../../schema.js'
+import { closeAccount } from './closing.js'
 import { clearEvents, clearKind, eventsOfKind, recordEvent, takeAttempt } from './limits.js'
 import {
   createMember, findByAccount, findByPhone, findByUnionid, getMember, levelRecord, levels, memberRecord, type MemberRow,
@@ -269,6 +270,17 @@ export async function accountRoutes(server: FastifyInstance, { db, dialect, conf
     }
     await db.updateTable('members').set({ nick_name: nickName, avatar, updated_at: dateTime() }).where('id', '=', m.id).execute()
     return ok(undefined, '更新成功')
+  })
+
+  // Signing out ends the session on the service: the token the request carries is revoked.
+  app.post('/app/member/logout', { preHandler: app.requireMember, schema: { body: noQuery } }, async (req) => {
+    await revokeToken(db, bearer(req))
+    return ok(undefined, '登出成功')
+  })
+
+  app.post('/app/member/cancel', { preHandler: app.requireMember, schema: { body: noQuery } }, async (req) => {
+    await closeAccount(db, req.memberId)
+    return ok(undefined, '账号已注销')
   })
 
   app.get('/app/agreement/:id', {

@@ -4,6 +4,7 @@ import { cents, changed, dateTime, inSavepoint, type DB, type Dialect } from '..
 import { fail, Failure } from '../../envelope.js'
 import { ledgerKind, type Extensions, type Payable, type PayType } from '../../extensions.js'
 import { accountLedgerKinds, changeBalance } from '../account/members.js'
+import { writeMessage } from '../news/repository.js'
 
 /** Payment kind of the wallet recharge; its "order" is a row of recharges. */
 export const RECHARGE = 5
@@ -37,6 +38,14 @@ export const rechargePayable: Payable = {
     if (!r) fail('该笔充值已到账')
     await changeBalance(db, memberId, Number(r.amount), accountLedgerKinds.balance.recharge, `C${orderId}`, '账户充值')
   },
+}
+
+/** The member's message that a payment went through, written in the payment's own transaction. */
+async function tellPaid(db: DB, memberId: number, kind: number, subject: string, amountCents: number): Promise<void> {
+  const amount = (amountCents / 100).toFixed(2)
+  await writeMessage(db, memberId, kind === RECHARGE
+    ? { title: '充值成功', content: `您已成功充值¥${amount}，余额已到账。` }
+    : { title: '支付成功', content: `您的订单「${subject}」已支付成功，支付金额¥${amount}。` })
 }
 
 export function payableFor(ext: Extensions, kind: number): Payable {
@@ -81,6 +90,7 @@ export async function payFromBalance(db: DB, ext: Extensions, memberId: number, 
     const due = await payable.due(trx, { memberId, orderId, now })
     await payable.settle(trx, { memberId, orderId, payType: 'BALANCE', now })
     if (due.amount > 0) await changeBalance(trx, memberId, -due.amount, balanceKind, String(orderId), due.subject)
+    await tellPaid(trx, memberId, kind, due.subject, due.amount)
   })
 }
 
@@ -109,8 +119,9 @@ export async function settleNotice(
     try {
       await inSavepoint(trx, 'settlement', async () => {
         const payable = payableFor(ext, p.kind)
-        await payable.due(trx, { memberId: p.member_id, orderId: p.order_id, now })
+        const due = await payable.due(trx, { memberId: p.member_id, orderId: p.order_id, now })
         await payable.settle(trx, { memberId: p.member_id, orderId: p.order_id, payType: provider, now })
+        await tellPaid(trx, p.member_id, p.kind, due.subject, Number(p.amount))
       })
     } catch (err) {
       if (!(err instanceof Failure)) throw err
@@ -132,5 +143,54 @@ export async function refundsDue(db: DB, limit = 100) {
   return rows.map((r) => ({
     id: r.id, paymentId: r.payment_id, memberId: r.member_id, amount: Number(r.amount) / 100, provider: r.provider, tradeNo: r.trade_no,
     reason: r.reason, createTime: r.create_time,
+  }))
+}
+
+export interface Refund {
+  memberId: number
+  /** payment kind of the order (1 room, 2 product, 3 meal, 4 mall) */
+  payKind: number
+  orderId: number
+  orderNo: string
+  /** cents paid */
+  amount: number
+  /** pay type of the order record: 1 WeChat, 2 Alipay, 3 balance */
+  payType: number | null
+  /** balance journal kind of the refund (a name some area declares) */
+  refundKind: string
+  reason: string
+  now: number
+}
+
+/**
+ * Gives back what was paid for an order, the way it came: to the balance through its journal, or to the
+ * provider through a refund record of its payment. Runs in the cancel's transaction, after the order's own
+ * guarded update; a provider payment is refunded once whatever happens (the payment moves from paid to
+ * refunded by a guarded update, and the refund row is unique per payment).
+ */
+export async function refundPayment(db: DB, ext: Extensions, r: Refund): Promise<void> {
+  if (r.amount <= 0) return
+  if (r.payType === 3) {
+    await changeBalance(db, r.memberId, r.amount, ledgerKind(ext, 'balance', r.refundKind), r.orderNo, r.reason)
+    return
+  }
+  const p = (await db.selectFrom('payments').selectAll().where('kind', '=', r.payKind).where('order_id', '=', r.orderId)
+    .where('member_id', '=', r.memberId).where('status', '=', 'paid').orderBy('id', 'desc').executeTakeFirst()) as PaymentRow | undefined
+  if (!p) fail('未找到该订单的支付记录，请联系客服退款')
+  const done = await db.updateTable('payments').set({ status: 'refunded' }).where('id', '=', p.id).where('status', '=', 'paid').executeTakeFirst()
+  if (changed(done) !== 1) fail('订单状态已变化，请刷新后重试')
+  await db.insertInto('refunds').values({
+    payment_id: p.id, member_id: r.memberId, kind: r.payKind, order_id: r.orderId, amount: Number(p.amount), provider: p.provider,
+    trade_no: p.trade_no ?? '', refund_no: `RF${dateTime(r.now).replace(/\D/g, '')}${randomBytes(6).toString('hex')}`, reason: r.reason,
+    create_time: dateTime(r.now),
+  }).execute()
+}
+
+/** Provider refunds of cancelled orders, newest first (the demo operator's view). */
+export async function refunds(db: DB, limit = 100) {
+  const rows = await db.selectFrom('refunds').selectAll().orderBy('id', 'desc').limit(limit).execute()
+  return rows.map((r) => ({
+    id: r.id, paymentId: r.payment_id, memberId: r.member_id, orderType: r.kind, orderId: r.order_id, amount: Number(r.amount) / 100,
+    provider: r.provider, tradeNo: r.trade_no, refundNo: r.refund_no, reason: r.reason, createTime: r.create_time,
   }))
 }
