@@ -90,8 +90,8 @@ const SELL = 2
 const RENT = 4
 /** Hotels whose coordinates are kept in memory (about 30 bytes each); a larger catalogue is searched in SQL. */
 const GEO_KEPT = 500_000
-/** List rows kept in memory per process. */
-const ROWS_KEPT = 4096
+/** List rows kept in memory per process (about a kilobyte each). */
+const ROWS_KEPT = 16_384
 
 /** Coordinates of the hotels in service, sorted by latitude. */
 export interface GeoIndex {
