@@ -75,9 +75,11 @@ export interface Captcha {
 
 export interface Agreement {
   id: Id
-  title: string
+  /** the title */
+  name: string
   /** rich text, sanitized before it is shown */
   content: string
+  updateTime?: DateTime
 }
 
 export interface Address {
@@ -131,6 +133,7 @@ export interface Setting {
   /** signature of the update package, checked before it is installed */
   appHotUpSign?: string
   liveInstructions: string
+  updateTime?: DateTime
 }
 
 export interface StartupInfo {
@@ -147,9 +150,11 @@ export interface StartupInfo {
 }
 
 export interface DictData {
+  dictCode?: Id
   dictLabel: string
   dictValue: string
   dictSort?: number
+  dictType?: string
 }
 
 // ---- hotels and rooms ------------------------------------------------------------------------------
@@ -900,4 +905,7 @@ export interface InvoiceHead {
 export interface Uploaded {
   url: string
   fileName?: string
+  name?: string
+  /** bytes */
+  size?: number
 }

@@ -84,14 +84,14 @@ async function call(url, path, { method = 'GET', json, token, query } = {}) {
 }
 
 let phoneSeq = 0
-/** A member signed in by SMS (demo outbox) with money on the balance (demo payment sandbox). */
-async function richMember(url) {
+/** A member signed in by SMS (demo outbox) with at least `yuan` on the balance (demo payment sandbox). */
+async function richMember(url, yuan) {
   const phone = `135${String(process.pid % 10000).padStart(4, '0')}${String(++phoneSeq).padStart(4, '0')}`
   const sent = await call(url, '/hotel/memberLogin/smsCode', { query: { phone, uuid: '', code: '' } })
   if (sent.code !== 200) throw new Error(`SMS refused: ${sent.msg}`)
   const code = (await call(url, '/demo/sms-outbox', { query: { phone } })).data[0].code
   const token = (await call(url, '/hotel/memberLogin/codeLogin', { method: 'POST', json: { username: phone, code } })).data.token
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < Math.max(1, Math.ceil(yuan / 50000)); i++) {
     const pay = await call(url, '/app/pay', { method: 'POST', token, json: { orderId: 0, orderType: 5, payType: 'WXPAY_APP', amount: 50000 } })
     const r = await call(url, '/demo/pay/confirm', { method: 'POST', json: { provider: 'wxpay', orderInfo: { prepayid: pay.data.prepayId, noncestr: pay.data.nonceStr, timestamp: pay.data.timeStamp, sign: pay.data.paySign } } })
     if (r.code !== 200) throw new Error(`recharge refused: ${r.msg}`)
@@ -109,9 +109,12 @@ async function measureWrites(url) {
   const types = []
   for (const h of hotels) {
     const rows = (await call(url, '/app/roomType/list', { query: { hotelId: String(h.id), pageSize: '20' } })).rows
-    for (const t of rows) types.push({ hotelId: h.id, roomTypeId: t.id })
+    for (const t of rows) types.push({ hotelId: h.id, roomTypeId: t.id, price: Number(t.vipPrice) || 0 })
   }
-  const tokens = await Promise.all(Array.from({ length: CONNECTIONS }, () => richMember(url)))
+  // each connection pays for its share of the bookings at the dearest price, so no payment fails for money
+  const dearest = Math.max(...types.map((t) => t.price))
+  const share = Math.ceil(MAX_BOOKINGS / CONNECTIONS) * dearest
+  const tokens = await Promise.all(Array.from({ length: CONNECTIONS }, () => richMember(url, share)))
   let next = 0
   let done = 0
   let errors = 0
@@ -123,7 +126,7 @@ async function measureWrites(url) {
     while (Date.now() < until && next < MAX_BOOKINGS) {
       const n = next++
       // spread over the types and the nights ahead, so that rooms never run out
-      const t = types[n % types.length]
+      const { price: _price, ...t } = types[n % types.length]
       const night = 1 + (Math.floor(n / types.length) % 80)
       const t0 = performance.now()
       const order = await call(url, '/app/order/add', {

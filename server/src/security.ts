@@ -2,7 +2,7 @@ import helmet from '@fastify/helmet'
 import { createHash, timingSafeEqual } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Config, TrustProxy } from './config.js'
 
 /** The setting in the form Fastify takes: a hop count becomes "believe the nearest n hops". */
@@ -30,6 +30,11 @@ export function sameKey(sent: unknown, key: string): boolean {
   const a = createHash('sha256').update(sent).digest()
   const b = createHash('sha256').update(key).digest()
   return timingSafeEqual(a, b)
+}
+
+/** The request carries the demo operator key (demo mode only: outside it there is no operator). */
+export function carriesOperatorKey(request: FastifyRequest, config: Config): boolean {
+  return config.demoMode && sameKey(request.headers[OPERATOR_KEY_HEADER], config.demoOperatorKey)
 }
 
 /**

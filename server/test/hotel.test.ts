@@ -4,6 +4,7 @@ import favourite from '../src/domains/favourite/index.js'
 import hotel from '../src/domains/hotel/index.js'
 import property from '../src/domains/property/index.js'
 import { haversine } from '../src/domains/hotel/geo.js'
+import { flag } from '../src/domains/hotel/repository.js'
 import { seedHotels } from '../src/domains/hotel/seed.js'
 import { call, makeApp, start, store } from './helpers.js'
 import { count } from './factories.js'
@@ -106,6 +107,20 @@ describe('getHotelList', () => {
     expect((await list(app, shenzhen)).total).toBe(before - 1)
   })
 
+  it('shows a hotel renamed or moved by another connection on the next nearest-first page', async () => {
+    const where = await store()
+    const app = await start(where, { areas })
+    const other = await start(where, { areas })
+    const first = (await list(app, { ...shenzhen, pageSize: '5' })).records
+    await other.db.updateTable('hotels').set({ name: '岚舍酒店(改名店)' }).where('id', '=', first[0].id).execute()
+    // a hotel from far away moved to where the guest stands
+    const far = (await list(app, { ...shenzhen, pageSize: '100' })).records.at(-1)!
+    await other.db.updateTable('hotels').set({ latitude: 22.543527, longitude: 114.057939 }).where('id', '=', far.id).execute()
+    const again = (await list(app, { ...shenzhen, pageSize: '5' })).records
+    expect(again[0]).toMatchObject({ id: far.id, distance: 0 })
+    expect(again.find((h) => h.id === first[0].id)?.name).toBe('岚舍酒店(改名店)')
+  })
+
   // The bounding-box search must give exactly what sorting every hotel by distance gives.
   it('matches a full sort on thousands of hotels, wherever the guest stands', async () => {
     const app = await makeApp({}, { areas })
@@ -170,5 +185,15 @@ describe('seeding', () => {
     const b = await makeApp({}, { areas })
     const dump = (app: typeof a) => app.db.selectFrom('hotels').selectAll().orderBy('id').execute()
     expect(await dump(a)).toEqual(await dump(b))
+  })
+})
+
+describe('flags read from the database', () => {
+  it.each([[0, 0], [1, 1], ['0', 0], ['1', 1]] as const)('reads %j as %j', (read, want) => {
+    expect(flag(read)).toBe(want)
+  })
+
+  it.each([2, -1, 0.5, 'yes', ''])('refuses %j rather than guess', (read) => {
+    expect(() => flag(read)).toThrow(/0\/1 flag/)
   })
 })

@@ -1,9 +1,10 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { carriesOperatorKey } from '../src/security.js'
 import { runSweeps } from '../src/sweeps.js'
-import { call, makeApp } from './helpers.js'
+import { call, makeApp, OPERATOR_KEY } from './helpers.js'
 import { count, member, png, upload } from './factories.js'
 
 afterEach(() => vi.useRealTimers())
@@ -12,7 +13,8 @@ const folder = (app: FastifyInstance) => {
   const dir = join(app.config.dataDir, 'uploads')
   return existsSync(dir) ? readdirSync(dir) : []
 }
-const get = (app: FastifyInstance, url: string, token?: string) => app.inject({ url, headers: token ? { authorization: `Bearer ${token}` } : {} })
+const get = (app: FastifyInstance, url: string, token?: string, headers: Record<string, string> = {}) =>
+  app.inject({ url, headers: { ...headers, ...(token ? { authorization: `Bearer ${token}` } : {}) } })
 
 describe('where uploads are kept', () => {
   it.each(['database', 'folder'] as const)('keeps a picture in the %s and serves it back', async (uploadStore) => {
@@ -84,6 +86,32 @@ describe('identity-card pictures', () => {
       expect(res.statusCode).toBe(200)
       expect(res.headers['cache-control']).toBe('private, no-store')
     }
+  })
+
+  it('are served to the demo operator who reviews real names, never to be kept by a cache', async () => {
+    const app = await makeApp()
+    const { face, emblem } = await submitted(app)
+    for (const url of [face, emblem]) {
+      const res = await get(app, url, undefined, { 'x-demo-operator-key': OPERATOR_KEY })
+      expect(res.statusCode).toBe(200)
+      expect(res.rawPayload.equals(png)).toBe(true)
+      expect(res.headers['cache-control']).toBe('private, no-store')
+    }
+  })
+
+  it.each(['not-the-key', ''])('are not served with the operator key %j', async (key) => {
+    const app = await makeApp()
+    const { face } = await submitted(app)
+    const res = await get(app, face, undefined, { 'x-demo-operator-key': key })
+    expect(res.statusCode).toBe(404)
+    expect(res.rawPayload.equals(png)).toBe(false)
+  })
+
+  it('know no operator outside demo mode', async () => {
+    const app = await makeApp()
+    const request = { headers: { 'x-demo-operator-key': OPERATOR_KEY } } as unknown as FastifyRequest
+    expect(carriesOperatorKey(request, app.config)).toBe(true)
+    expect(carriesOperatorKey(request, { ...app.config, demoMode: false })).toBe(false)
   })
 })
 

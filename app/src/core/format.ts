@@ -4,6 +4,7 @@ import { showToast } from '@/platform/messages'
 import { setStorageSync } from '@/platform/storage'
 import { isAppRoute, navigateTo } from '@/platform/navigation'
 import { isExpired as clockExpired, two } from '@/core/clock'
+import type { Banner } from '@/core/contract'
 
 export type DateInput = Date | string | number
 
@@ -229,11 +230,8 @@ export function getDistance(metres: number | string | null | undefined): string 
   return `距您 ${Math.floor(n / 1000)}km`
 }
 
-export interface Banner {
-  type?: number | string
-  url?: string | null
-  [key: string]: unknown
-}
+/** What opening a banner reads of it (the startup picture's link is opened the same way); `type` may come as text. */
+export type BannerLink = { type?: Banner['type'] | string | null; url?: Banner['url'] | null }
 
 export function isWebAddress(url: string): boolean {
   try {
@@ -249,7 +247,7 @@ export function isWebAddress(url: string): boolean {
  * the app. Targets come from the service, so a page opens only over http or https and a route only when
  * the app has it; anything else is left alone.
  */
-export function handleBanner(banner: Banner | null | undefined): void {
+export function handleBanner(banner: BannerLink | null | undefined): void {
   const url = typeof banner?.url === 'string' ? banner.url.trim() : ''
   if (!url) return
   if (Number(banner?.type) === 1) {

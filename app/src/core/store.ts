@@ -1,6 +1,7 @@
 // The shared application state. It is changed only through `commit`; only the chosen place is mirrored
 // into storage.
 import { reactive } from 'vue'
+import type { Arriving, Member, Setting as SettingRecord } from '@/core/contract'
 import { getSystemInfo } from '@/platform/system'
 import { setStorageSync } from '@/platform/storage'
 
@@ -23,28 +24,8 @@ export interface Location {
   [key: string]: unknown
 }
 
-// The service may send null for any field it has no value for.
-export interface Setting {
-  serverTime?: string | null
-  serverPhone?: string | null
-  serverWorkTime?: string | null
-  appVersion?: string | null
-  appUpLink?: string | null
-  hotVersion?: number | string | null
-  appHotUpLink?: string | null
-  appleVersion?: string | null
-  liveInstructions?: string | null
-  [key: string]: unknown
-}
-
-export interface UserInfo {
-  id?: number | string | null
-  phonenumber?: string | null
-  avatar?: string | null
-  nickName?: string | null
-  balance?: number | string | null
-  [key: string]: unknown
-}
+export type Setting = Arriving<SettingRecord>
+export type UserInfo = Arriving<Member>
 
 export interface State {
   navbar: NavbarMetrics

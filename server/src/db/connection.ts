@@ -53,6 +53,29 @@ class ImmediateSqliteDialect extends SqliteDialect {
   }
 }
 
+/**
+ * The connection with its prepared statements kept by SQL text: the driver prepares every query anew,
+ * which costs about as much as running a small one. Kysely runs one query at a time on the one SQLite
+ * connection, so a kept statement is never in use twice at once.
+ */
+export function keepingStatements(sqlite: Database.Database, max = 256): Database.Database {
+  const kept = new Map<string, Database.Statement>()
+  const prepare = sqlite.prepare.bind(sqlite)
+  return new Proxy(sqlite, {
+    get(target, key, receiver) {
+      if (key !== 'prepare') return Reflect.get(target, key, receiver)
+      return (text: string) => {
+        let stmt = kept.get(text)
+        if (stmt) return stmt
+        stmt = prepare(text)
+        if (kept.size >= max) kept.delete(kept.keys().next().value as string)
+        kept.set(text, stmt)
+        return stmt
+      }
+    },
+  })
+}
+
 export function isPostgresUrl(url: string): boolean {
   return /^postgres(ql)?:\/\//i.test(url)
 }
@@ -76,7 +99,7 @@ export async function openStore(o: StoreOptions): Promise<Store> {
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) })
+  const db = new Kysely<Tables>({ dialect: new ImmediateSqliteDialect({ database: keepingStatements(sqlite) }) })
   await sql`SELECT 1`.execute(db)
   return { db, dialect: sqliteDialect, close: () => db.destroy() }
 }

@@ -1,19 +1,10 @@
 // Rules of the startup advertisement kept under "startupInfo": what this start shows, and whether
 // the service's answer replaces the stored record (shown from the next start on).
+import type { Arriving, StartupInfo as StartupRecord } from '@/core/contract'
 import { parseDate } from '@/core/format'
 
-export interface StartupInfo {
-  id: number | string
-  /** picture or video address */
-  url: string
-  /** 1 picture, 2 video */
-  type: number | string
-  /** date-time text after which it is no longer shown */
-  endTime?: string
-  /** 1: `linkUrl` is a web page; anything else: a route of the app */
-  linkType?: number | string
-  linkUrl?: string
-}
+/** The record kept under "startupInfo": the service's, though one kept from before may lack fields. */
+export type StartupInfo = Pick<StartupRecord, 'id' | 'url'> & Arriving<Omit<StartupRecord, 'id' | 'url'>>
 
 export interface Shown {
   url: string

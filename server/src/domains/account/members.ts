@@ -1,3 +1,4 @@
+import type { Member, MemberLevel } from '../../../../contract/index.js'
 import type { Config } from '../../config.js'
 import { dateTime, type DB } from '../../db.js'
 import { fail } from '../../envelope.js'
@@ -86,7 +87,7 @@ export async function levelFor(db: DB, consumptionCents: number): Promise<LevelR
   return (row as LevelRow | undefined) ?? null
 }
 
-export function levelRecord(config: Config, l: LevelRow) {
+export function levelRecord(config: Config, l: LevelRow): MemberLevel {
   return {
     id: l.id,
     level: l.level,
@@ -101,7 +102,7 @@ export function levelRecord(config: Config, l: LevelRow) {
 }
 
 /** The member record as the screens read it. The password is only a flag; its hash never leaves. */
-export async function memberRecord(db: DB, config: Config, m: MemberRow) {
+export async function memberRecord(db: DB, config: Config, m: MemberRow): Promise<Member> {
   const level = await levelFor(db, m.consumption_cents)
   return {
     id: m.id,

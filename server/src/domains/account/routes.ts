@@ -4,6 +4,7 @@ import type { AreaContext } from '../../area.js'
 import { bearer, issueToken, revokeToken, revokeTokens } from '../../auth.js'
 import { changed, dateTime, type DB } from '../../db.js'
 import { fail, ok, okRows } from '../../envelope.js'
+import type { ApiAnswer } from '../../../../contract/index.js'
 import { mobile, pageQuery, text } from '../../schema.js'
 import { closeAccount } from './closing.js'
 import { clearEvents, clearKind, eventsOfKind, recordEvent, takeAttempt } from './limits.js'
@@ -50,7 +51,7 @@ export async function accountRoutes(server: FastifyInstance, { db, dialect, conf
   const check = (phone: string, code: string, client: string) => checkSmsCode(db, dialect, config, phone, code, client)
   const lockMinutes = Math.ceil(config.passwordLockSeconds / 60)
 
-  app.get('/captchaImage', { schema: { querystring: noQuery } }, async () => {
+  app.get('/captchaImage', { schema: { querystring: noQuery } }, async (): Promise<ApiAnswer<'getCodeImg'>> => {
     const c = await newCaptcha(db, config)
     return ok({ uuid: c.uuid, img: c.img, captchaEnabled: true })
   })
@@ -87,7 +88,7 @@ export async function accountRoutes(server: FastifyInstance, { db, dialect, conf
 
   app.post('/hotel/memberLogin/codeLogin', {
     schema: { body: { type: 'object', required: ['username', 'code'], properties: { username: mobile(), code: smsCode } } },
-  }, async (req) => {
+  }, async (req): Promise<ApiAnswer<'loginForPhone'>> => {
     const b = req.body
     const codeId = await check(b.username, b.code, req.ip)
     const token = await db.transaction().execute(async (trx) => {
@@ -102,7 +103,7 @@ export async function accountRoutes(server: FastifyInstance, { db, dialect, conf
 
   app.post('/hotel/memberLogin/login', {
     schema: { body: { type: 'object', required: ['username', 'password'], properties: { username: text('账号', 50, 1), password } } },
-  }, async (req) => {
+  }, async (req): Promise<ApiAnswer<'loginForUsername'>> => {
     const b = req.body
     const window = config.passwordLockSeconds * 1000
     const m = await findByAccount(db, b.username.trim())
@@ -128,7 +129,7 @@ export async function accountRoutes(server: FastifyInstance, { db, dialect, conf
     return ok({ token: await signIn(db, m.id) }, '登录成功')
   })
 
-  app.get('/hotel/memberLogin/weChatLogin', { schema: { querystring: wechat } }, async (req) => {
+  app.get('/hotel/memberLogin/weChatLogin', { schema: { querystring: wechat } }, async (req): Promise<ApiAnswer<'loginForWx'>> => {
     const who = await verifyWechat(db, config, req.query)
     const token = await db.transaction().execute(async (trx) => {
       const id = (await findByUnionid(trx, who.unionid))?.id
@@ -158,12 +159,12 @@ export async function accountRoutes(server: FastifyInstance, { db, dialect, conf
     return ok(undefined, '修改密码成功')
   })
 
-  app.get('/hotel/memberLogin/getMemberInfo', { preHandler: app.requireMember, schema: { querystring: noQuery } }, async (req) =>
+  app.get('/hotel/memberLogin/getMemberInfo', { preHandler: app.requireMember, schema: { querystring: noQuery } }, async (req): Promise<ApiAnswer<'getUserInfo'>> =>
     ok(await memberRecord(db, config, await me(req.memberId))),
   )
 
   // Spending is answered negative (money going out), 0 when there was none.
-  app.get('/hotel/memberLogin/getMemberConsumption', { preHandler: app.requireMember, schema: { querystring: noQuery } }, async (req) => {
+  app.get('/hotel/memberLogin/getMemberConsumption', { preHandler: app.requireMember, schema: { querystring: noQuery } }, async (req): Promise<ApiAnswer<'getMemberConsumption'>> => {
     const spent = (await me(req.memberId)).consumption_cents
     return ok(spent === 0 ? 0 : -spent / 100)
   })
@@ -287,15 +288,16 @@ export async function accountRoutes(server: FastifyInstance, { db, dialect, conf
       params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1, title: '协议编号' } } },
       querystring: { type: 'object', properties: { id: { type: 'integer', title: '协议编号' } } },
     },
-  }, async (req) => {
+  }, async (req): Promise<ApiAnswer<'getAgreement'>> => {
     const { id } = req.params
-    const row = await db.selectFrom('agreements').select(['id', 'name', 'content', 'updated_at as updateTime']).where('id', '=', id).executeTakeFirst()
-    return ok(row ?? fail('协议不存在'))
+    const row = await db.selectFrom('agreements').select(['id', 'name', 'content', 'updated_at']).where('id', '=', id).executeTakeFirst()
+    if (!row) fail('协议不存在')
+    return ok({ id: Number(row.id), name: row.name, content: row.content, updateTime: row.updated_at })
   })
 
   app.get('/hotel/menberLevel/list', {
     schema: { querystring: { type: 'object', properties: { pageNum: pageQuery.pageNum, pageSize: { ...pageQuery.pageSize, default: 100 } } } },
-  }, async (req) => {
+  }, async (req): Promise<ApiAnswer<'getMemberLevel'>> => {
     const { pageNum = 1, pageSize = 100 } = req.query
     const all = await levels(db)
     const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((l) => levelRecord(config, l))

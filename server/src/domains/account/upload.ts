@@ -9,8 +9,10 @@ import type { AreaContext } from '../../area.js'
 import { optionalMember } from '../../auth.js'
 import type { Config } from '../../config.js'
 import { dateTime, type DB } from '../../db.js'
-import { fail, ok } from '../../envelope.js'
+import { fail, ok, type Envelope } from '../../envelope.js'
+import type { Uploaded } from '../../../../contract/index.js'
 import type { Sweep, UploadReference } from '../../extensions.js'
+import { carriesOperatorKey } from '../../security.js'
 import { publicUrl } from '../../urls.js'
 import { takeAttempt } from './limits.js'
 
@@ -103,7 +105,7 @@ export async function uploadRoutes(app: FastifyInstance, { db, dialect, config }
   await app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 } })
 
-    scope.post('/system/oss/upload', { preHandler: app.requireMember, schema: { querystring: { type: 'object', properties: {} } } }, async (req) => {
+    scope.post('/system/oss/upload', { preHandler: app.requireMember, schema: { querystring: { type: 'object', properties: {} } } }, async (req): Promise<Envelope<Uploaded>> => {
       if (!req.isMultipart()) fail('请选择要上传的图片')
       // refused before the body is read: a member over the limits costs no more than the request
       if ((await takeAttempt(db, dialect, 'upload', String(req.memberId), MINUTE, config.uploadsPerMinute)) === null) fail('上传过于频繁，请稍后再试')
@@ -151,7 +153,8 @@ export async function uploadRoutes(app: FastifyInstance, { db, dialect, config }
   })
 
   // Pictures are addressed by unguessable random names, so an <img> can show them without a token;
-  // private ones (identity cards) only to their member's token, and never kept by a cache.
+  // private ones (identity cards) only to their member's token and, in demo mode, to the operator who
+  // reviews real names; never kept by a cache.
   app.withTypeProvider<JsonSchemaToTsProvider>().get('/uploads/:name', {
     schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', title: '图片', maxLength: 64 } } }, querystring: { type: 'object', properties: {} } },
   }, async (req, reply) => {
@@ -164,7 +167,7 @@ export async function uploadRoutes(app: FastifyInstance, { db, dialect, config }
       : undefined
     if (!row) return notFound()
     const isPrivate = Number(row.private) === 1
-    if (isPrivate && (await optionalMember(db, req)) !== Number(row.member_id)) return notFound()
+    if (isPrivate && !carriesOperatorKey(req, config) && (await optionalMember(db, req)) !== Number(row.member_id)) return notFound()
     let body: Buffer | ReturnType<typeof createReadStream>
     if (row.stored_in === 'database') {
       const blob = await db.selectFrom('upload_blobs').select('data').where('name', '=', name).executeTakeFirst()

@@ -9,6 +9,7 @@ import { publicUrl } from '../../urls.js'
 import { parsePictureName } from '../../seed-pictures/names.js'
 import { PictureCache, renderPicture } from '../../seed-pictures/render.js'
 import type { Caption } from '../../seed-pictures/draw.js'
+import type { ApiAnswer, Banner, DictData, NavEntry, Setting, StartupInfo } from '../../../../contract/index.js'
 import { entryIcon, seedContent } from './seed.js'
 
 interface SettingRow {
@@ -28,8 +29,47 @@ interface SettingRow {
 interface AdRow { id: number; title: string; url: string; type: number; start_time: string; end_time: string; link_type: number; link_url: string }
 interface BannerRow { id: number; title: string; subtitle: string; image: string; type: number; url: string; source: number; sort: number }
 interface EntryRow { id: number; name: string; subtitle: string; image: string; url: string; sort: number }
+interface DictRow { dict_code: number; dict_sort: number; dict_label: string; dict_value: string; dict_type: string }
 
 const none = { type: 'object', properties: {} } as const
+
+/** A startup advertisement's kind (its table holds 1 picture, 2 video); anything else is a fault. */
+function adType(v: number): StartupInfo['type'] {
+  const n = Number(v)
+  if (n === 1 || n === 2) return n
+  throw new Error(`unknown startup advertisement type ${String(v)}`)
+}
+
+export function settingRecord(s: SettingRow, url: (path: string) => string): Setting {
+  return {
+    id: s.id,
+    serverPhone: s.server_phone,
+    serverWorkTime: s.server_work_time,
+    serverTime: s.server_work_time,
+    appVersion: s.app_version,
+    appUpLink: s.app_up_link,
+    appleVersion: s.apple_version,
+    hotVersion: s.hot_version,
+    appHotUpLink: s.app_hot_up_link ? url(s.app_hot_up_link) : '',
+    appHotUpSign: s.app_hot_up_sign,
+    liveInstructions: s.live_instructions,
+    updateTime: s.update_time,
+  }
+}
+
+export function startupRecord(ad: AdRow, url: (path: string) => string): StartupInfo {
+  return { id: ad.id, title: ad.title, url: url(ad.url), type: adType(ad.type), startTime: ad.start_time, endTime: ad.end_time, linkType: ad.link_type, linkUrl: ad.link_url }
+}
+
+export function bannerRecord(b: BannerRow, url: (path: string) => string): Banner {
+  return { id: b.id, title: b.title, image: url(b.image), type: b.type, url: b.url, source: b.source, sort: b.sort }
+}
+
+export function navEntryRecord(e: EntryRow, url: (path: string) => string): NavEntry {
+  return { id: e.id, name: e.name, title: e.name, image: url(e.image), url: e.url, sort: e.sort }
+}
+
+const dictRecord = (r: DictRow): DictData => ({ dictCode: r.dict_code, dictSort: r.dict_sort, dictLabel: r.dict_label, dictValue: r.dict_value, dictType: r.dict_type })
 
 /** "岚舍酒店(外滩店)" → plate title and branch. */
 function hotelCaption(name: string): Caption {
@@ -59,52 +99,39 @@ export default defineArea({
 
     app.get('/app/setting/:id', {
       schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1, title: '设置编号' } } }, querystring: none },
-    }, async (req) => {
+    }, async (req): Promise<ApiAnswer<'getSetting'>> => {
       const s = (await db.selectFrom('app_settings').selectAll().where('id', '=', req.params.id).executeTakeFirst()) as SettingRow | undefined
       if (!s) fail('设置不存在')
-      return ok({
-        id: s.id,
-        serverPhone: s.server_phone,
-        serverWorkTime: s.server_work_time,
-        serverTime: s.server_work_time,
-        appVersion: s.app_version,
-        appUpLink: s.app_up_link,
-        appleVersion: s.apple_version,
-        hotVersion: s.hot_version,
-        appHotUpLink: s.app_hot_up_link ? url(s.app_hot_up_link) : '',
-        appHotUpSign: s.app_hot_up_sign,
-        liveInstructions: s.live_instructions,
-        updateTime: s.update_time,
-      })
+      return ok(settingRecord(s, url))
     })
 
-    app.get('/app/startup/getNow', { schema: { querystring: none } }, async () => {
+    app.get('/app/startup/getNow', { schema: { querystring: none } }, async (): Promise<ApiAnswer<'getStartup'>> => {
       const now = dateTime()
       const ad = (await db.selectFrom('startup_ads').selectAll()
         .where('status', '=', 1).where('start_time', '<=', now).where('end_time', '>', now)
         .orderBy('start_time', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst()) as AdRow | undefined
       if (!ad) fail('暂无启动广告')
-      return ok({ id: ad.id, title: ad.title, url: url(ad.url), type: ad.type, startTime: ad.start_time, endTime: ad.end_time, linkType: ad.link_type, linkUrl: ad.link_url })
+      return ok(startupRecord(ad, url))
     })
 
     app.get('/app/banner/list', {
       schema: { querystring: { type: 'object', properties: { ...pageQuery, source: { type: 'integer', minimum: 1, maximum: 99, title: '位置' } } } },
-    }, async (req) => {
+    }, async (req): Promise<ApiAnswer<'getBanner'>> => {
       const q = req.query
       const { limit, offset } = paging(q)
       let shown = db.selectFrom('banners').where('status', '=', 1)
       if (q.source !== undefined) shown = shown.where('source', '=', q.source)
       const total = Number((await shown.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
       const rows = (await shown.selectAll().orderBy('sort').orderBy('id').limit(limit).offset(offset).execute()) as BannerRow[]
-      return okRows(rows.map((b) => ({ id: b.id, title: b.title, image: url(b.image), type: b.type, url: b.url, source: b.source, sort: b.sort })), total)
+      return okRows(rows.map((b) => bannerRecord(b, url)), total)
     })
 
-    app.get('/app/navbar/list', { schema: { querystring: { type: 'object', properties: { ...pageQuery } } } }, async (req) => {
+    app.get('/app/navbar/list', { schema: { querystring: { type: 'object', properties: { ...pageQuery } } } }, async (req): Promise<ApiAnswer<'getNavber'>> => {
       const { limit, offset } = paging(req.query)
       const shown = db.selectFrom('nav_entries').where('status', '=', 1)
       const total = Number((await shown.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
       const rows = (await shown.selectAll().orderBy('sort').orderBy('id').limit(limit).offset(offset).execute()) as EntryRow[]
-      return okRows(rows.map((e) => ({ id: e.id, name: e.name, title: e.name, image: url(e.image), url: e.url, sort: e.sort })), total)
+      return okRows(rows.map((e) => navEntryRecord(e, url)), total)
     })
 
     app.get('/app/system/dict/data/type/:dictType', {
@@ -112,12 +139,11 @@ export default defineArea({
         params: { type: 'object', required: ['dictType'], properties: { dictType: { type: 'string', pattern: '^[a-z][a-z0-9_]{0,63}$', title: '字典类型' } } },
         querystring: none,
       },
-    }, async (req) => {
+    }, async (req): Promise<ApiAnswer<'getSysDictDataByDictType'>> => {
       const rows = (await db.selectFrom('dict_data').select(['dict_code', 'dict_sort', 'dict_label', 'dict_value', 'dict_type'])
         .where('dict_type', '=', req.params.dictType).where('status', '=', '0')
-        .orderBy('dict_sort').orderBy('dict_code').execute()) as
-        { dict_code: number; dict_sort: number; dict_label: string; dict_value: string; dict_type: string }[]
-      return ok(rows.map((r) => ({ dictCode: r.dict_code, dictSort: r.dict_sort, dictLabel: r.dict_label, dictValue: r.dict_value, dictType: r.dict_type })))
+        .orderBy('dict_sort').orderBy('dict_code').execute()) as DictRow[]
+      return ok(rows.map(dictRecord))
     })
 
     // Our own drawings, made from the picture's name on first request and kept.

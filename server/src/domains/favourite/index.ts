@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import { defineArea } from '../../area.js'
 import { fail, ok, okRows } from '../../envelope.js'
 import { pageQuery, paging } from '../../schema.js'
+import type { ApiAnswer } from '../../../../contract/index.js'
 import {
   addFavourite, isSourceType, listFavourites, parseIds, removeFavourite, removeFavouritesById, sourceExists,
 } from './repository.js'
@@ -39,14 +40,14 @@ export default defineArea({
   migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
   plugin: async (server, { db, extensions, config }) => {
     const app = server.withTypeProvider<JsonSchemaToTsProvider>()
-    app.post('/app/collect', { preHandler: app.requireMember, schema: { body: markBody } }, async (req) => {
+    app.post('/app/collect', { preHandler: app.requireMember, schema: { body: markBody } }, async (req): Promise<ApiAnswer<'collectShop'>> => {
       const b = ownBody(req)
       if (!(await sourceExists(db, extensions, b.sourceType, b.sourceId))) fail('收藏的内容不存在')
       await addFavourite(db, req.memberId, b.sourceType, b.sourceId)
       return ok({ sourceId: b.sourceId, sourceType: b.sourceType, collect: true }, '收藏成功')
     })
 
-    app.delete('/app/collect/cancel', { preHandler: app.requireMember, schema: { body: markBody } }, async (req) => {
+    app.delete('/app/collect/cancel', { preHandler: app.requireMember, schema: { body: markBody } }, async (req): Promise<ApiAnswer<'collectShop'>> => {
       const b = ownBody(req)
       await removeFavourite(db, req.memberId, b.sourceType, b.sourceId)
       return ok({ sourceId: b.sourceId, sourceType: b.sourceType, collect: false }, '已取消收藏')
@@ -55,7 +56,7 @@ export default defineArea({
     app.get('/app/collect/list', {
       preHandler: app.requireMember,
       schema: { querystring: { type: 'object', properties: { ...pageQuery, sourceType: markBody.properties.sourceType } } },
-    }, async (req) => {
+    }, async (req): Promise<ApiAnswer<'getCollectList'>> => {
       const { limit, offset } = paging(req.query)
       const { rows, total } = await listFavourites(db, extensions, config, req.memberId, req.query.sourceType, limit, offset)
       return okRows(rows, total)
@@ -65,7 +66,7 @@ export default defineArea({
     app.delete('/app/collect/:ids', {
       preHandler: app.requireMember,
       schema: { params: { type: 'object', required: ['ids'], properties: { ids: { type: 'string', maxLength: 2000, title: '收藏编号' } } } },
-    }, async (req) => {
+    }, async (req): Promise<ApiAnswer<'deleteCollect'>> => {
       const removed = await removeFavouritesById(db, req.memberId, parseIds(req.params.ids))
       return ok({ removed }, '删除成功')
     })

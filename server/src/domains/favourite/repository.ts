@@ -18,6 +18,13 @@ export type SourceTypeValue = (typeof SourceType)[keyof typeof SourceType]
 
 export const isSourceType = (n: number): n is SourceTypeValue => Number.isInteger(n) && n >= 1 && n <= 6
 
+/** A kind read back from the table (only checked kinds are written); anything else is a fault, not a guess. */
+export function sourceTypeOf(v: number | string): SourceTypeValue {
+  const n = Number(v)
+  if (isSourceType(n)) return n
+  throw new Error(`unknown favourite kind ${String(v)}`)
+}
+
 /**
  * Whether the favourite thing exists. The area that owns a kind declares its check in its area record
  * (the hotel area: hotels, rooms for rent and for subscription); a kind nobody declares is refused.
@@ -95,7 +102,7 @@ export async function listFavourites(
   return {
     total,
     rows: rows.map((r) => {
-      const kind = Number(r.source_type) as SourceTypeValue
+      const kind = sourceTypeOf(r.source_type)
       const thing = things.get(kind)?.get(Number(r.source_id)) ?? null
       const row: Collect = { id: Number(r.id), sourceId: Number(r.source_id), sourceType: kind, createTime: r.create_time }
       const field = VO_FIELD[kind]

@@ -8,7 +8,8 @@ import { publicUrl } from '../../urls.js'
 import type { FavouriteSource } from '../../extensions.js'
 import { favouriteIds, isFavourite, SourceType } from '../favourite/repository.js'
 import { yuan } from '../../db.js'
-import { hotelInService, hotelRecord, HotelRepository, offerFigures, type HotelRow } from './repository.js'
+import type { ApiAnswer, Hotel } from '../../../../contract/index.js'
+import { hotelInfoRecord, hotelInService, hotelRecord, HotelRepository, offerFigures, type HotelRow } from './repository.js'
 import { demoHotelCount, seedHotels } from './seed.js'
 
 const flag = (title: string) => ({ type: 'integer', enum: [0, 1], title }) as const
@@ -17,7 +18,7 @@ const sourceType = { type: 'integer', minimum: 1, maximum: 6, title: '收藏类�
 // The same hotels are favourites as stays, as rooms for rent and as rooms for subscription.
 const hotelSource = (only?: 'is_rent' | 'is_sell'): FavouriteSource => ({
   exists: (db, id) => hotelInService(db, id, only),
-  async records(db, ids, config) {
+  async records(db, ids, config): Promise<Map<number, Hotel>> {
     if (ids.length === 0) return new Map()
     const rows = (await db.selectFrom('hotels').selectAll().where('id', 'in', ids).execute()) as HotelRow[]
     return new Map(rows.map((h) => [h.id, hotelRecord(h, (url) => publicUrl(config, url))]))
@@ -57,7 +58,7 @@ export default defineArea({
           },
         },
       },
-    }, async (req) => {
+    }, async (req): Promise<ApiAnswer<'getHotelList'>> => {
       const q = req.query
       if ((q.latitude === undefined) !== (q.longitude === undefined)) fail('请同时提供经度和纬度')
       const { pageNum, pageSize } = paging(q)
@@ -67,7 +68,7 @@ export default defineArea({
       const memberId = await optionalMember(db, req)
       const kind = q.sourceType ?? (q.isRent === 1 ? SourceType.rent : q.isSell === 1 ? SourceType.subscription : SourceType.hotel)
       const marked = memberId === null ? new Set<number>() : await favouriteIds(db, memberId, kind, result.rows.map((h) => h.id))
-      const records = result.rows.map((h) => ({ ...hotelRecord(h, picture), collect: marked.has(h.id) }))
+      const records = result.rows.map((h): Hotel => ({ ...hotelRecord(h, picture), collect: marked.has(h.id) }))
       // property lists: the figures of the rooms offered for that use, not the nightly ones
       const use = q.isSell === 1 ? 3 : q.isRent === 1 ? 2 : null
       if (use !== null) {
@@ -88,17 +89,13 @@ export default defineArea({
           properties: { id: { type: 'integer', minimum: 1, title: '酒店编号' }, sourceType },
         },
       },
-    }, async (req) => {
+    }, async (req): Promise<ApiAnswer<'getHotelInfo'>> => {
       const q = req.query
       const h = await hotels.byId(q.id)
       if (!h) fail('酒店不存在')
       const memberId = await optionalMember(db, req)
-      return ok({
-        ...hotelRecord(h, picture),
-        mustRead: h.must_read,
-        pics: (await hotels.pictures(h.id)).map((p) => ({ id: p.id, url: picture(p.url) })),
-        collect: memberId !== null && await isFavourite(db, memberId, q.sourceType ?? SourceType.hotel, h.id),
-      })
+      const collect = memberId !== null && await isFavourite(db, memberId, q.sourceType ?? SourceType.hotel, h.id)
+      return ok(hotelInfoRecord(h, await hotels.pictures(h.id), collect, picture))
     })
   },
 })

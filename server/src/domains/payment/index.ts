@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { defineArea } from '../../area.js'
 import { yuan } from '../../db.js'
 import { fail, ok } from '../../envelope.js'
+import type { ApiAnswer, BalancePaid } from '../../../../contract/index.js'
 import { paymentDemoRoutes } from './demo.js'
 import { payFromBalance, preparePayment, RECHARGE, rechargePayable, settleNotice } from './repository.js'
 import { notifyText, paymentSecret, providers, randomSecret, signer, wxPayText } from './sandbox.js'
@@ -31,7 +32,7 @@ export default defineArea({
     const secret = paymentSecret() ?? (config.demoMode ? randomSecret() : null)
     const keys = secret ? signer(secret) : null
 
-    app.post('/app/pay', { preHandler: app.requireMember, schema: { body: payBody } }, async (req) => {
+    app.post('/app/pay', { preHandler: app.requireMember, schema: { body: payBody } }, async (req): Promise<ApiAnswer<'payOrder'>> => {
       const b = { ...req.body, amount: req.body.amount ?? 0 }
       if (b.payType === 'BALANCE') fail('余额支付请使用余额支付接口')
       if (!keys) fail('支付通道未配置，请选择余额支付')
@@ -47,10 +48,11 @@ export default defineArea({
       return ok({ body: `${content}&sign=${keys.sign(content)}` })
     })
 
-    app.post('/app/balancePay', { preHandler: app.requireMember, schema: { body: payBody } }, async (req) => {
+    app.post('/app/balancePay', { preHandler: app.requireMember, schema: { body: payBody } }, async (req): Promise<ApiAnswer<'payOrder'>> => {
       const b = req.body
       await payFromBalance(db, extensions, req.memberId, b.orderType, b.orderId, Date.now())
-      return ok({ orderId: b.orderId, payType: 'BALANCE' })
+      const paid: BalancePaid = { orderId: b.orderId, payType: 'BALANCE' }
+      return ok(paid)
     })
 
     // Providers call this when a payment went through; only a correctly signed notice counts, and only once.

@@ -1,16 +1,9 @@
 // What the room type screen shows of a room-type record.
-import { labelsOf, type LabelValues, type ShownLabel } from '../labels'
+import type { RoomType } from '@/core/contract'
+import { labelsOf, type ShownLabel } from '../labels'
 
-export interface RoomType extends LabelValues {
-  id?: number | string
-  name?: string
-  pics?: { url?: string }[] | null
-  feePolicy?: string | null
-  conveniences?: string | null
-  bathroomMatching?: string | null
-  foodDrink?: string | null
-  normalPrice?: number | string | null
-}
+/** A room-type record as the screen may meet it: any field missing or empty. */
+export type ShownRoomType = { [K in keyof RoomType]?: RoomType[K] | null }
 
 export interface PolicyRow {
   title: string
@@ -27,16 +20,16 @@ const POLICIES: readonly [title: string, field: 'feePolicy' | 'conveniences' | '
 const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim())
 
 /** The feature tags of the record: only features with a value, in table order. */
-export function roomTags(record: RoomType | null | undefined): ShownLabel[] {
+export function roomTags(record: ShownRoomType | null | undefined): ShownLabel[] {
   return labelsOf(record)
 }
 
 /** The four policy rows, each only when its field has a value. */
-export function policyRows(record: RoomType | null | undefined): PolicyRow[] {
+export function policyRows(record: ShownRoomType | null | undefined): PolicyRow[] {
   return POLICIES.map(([title, field]) => ({ title, text: textOf(record?.[field]) })).filter((r) => r.text !== '')
 }
 
-export function pictures(record: RoomType | null | undefined): string[] {
+export function pictures(record: ShownRoomType | null | undefined): string[] {
   return (Array.isArray(record?.pics) ? record.pics : []).map((p) => textOf(p?.url)).filter(Boolean)
 }
 
