@@ -798,6 +798,11 @@ export interface Comment {
   pics: string
   orderId?: Id
   commType?: number
+  /** what was evaluated: the hotel of a room or product order, the restaurant of a meal */
+  sourceId?: Id
+  /** 0 good (score 4-5), 1 middling (2-3), 2 poor (1) */
+  evaluate?: number
+  isAnonymous?: number
 }
 
 export interface Feedback {

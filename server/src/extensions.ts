@@ -22,6 +22,41 @@ export interface Payable {
   settle(db: DB, a: { memberId: number; orderId: number; payType: PayType; now: number }): Promise<void>
 }
 
+/** Who asks about which order, and when. */
+export interface OrderCall {
+  memberId: number
+  orderId: number
+  now: number
+  extensions: Extensions
+}
+
+/**
+ * One kind of order (`orderType`: 1 room, 2 in-stay product, 3 meal, 5 mall goods), declared by the area
+ * that owns it. The order area mounts the routes of every declared kind under `base`. Every function reads
+ * and changes only the member's own order (another member's reads as unknown) and refuses with `fail()`
+ * from a state the action may not leave; the changes are guarded updates inside the caller's transaction.
+ */
+export interface OrderKind {
+  /** path of the kind's routes: "/app/order", "/app/prodOrder", "/app/mealOrder", "/app/goods/order" */
+  base: string
+  /** the query key of the lists' status tab: roomOrderStatus, prodOrderStatus, state, orderStatus */
+  statusKey: string
+  /** invoice kind ("1", "2", "3") when orders of this kind take an invoice head */
+  invoiceKind?: string
+  list(db: DB, a: { memberId: number; status: number | undefined; limit: number; offset: number; now: number; config: Config }): Promise<{ rows: unknown[]; total: number }>
+  detail(db: DB, a: OrderCall & { config: Config }): Promise<unknown>
+  /** Cancels, gives back points and stock once and refunds what was paid (refundPayment of the payment area). */
+  cancel(db: DB, a: OrderCall): Promise<void>
+  /** Hides a finished or cancelled order from the member. */
+  remove(db: DB, a: OrderCall): Promise<void>
+  /** The guest's own confirmation (goods received, meal used); kinds without one leave it out. */
+  confirm?(db: DB, a: OrderCall): Promise<void>
+  /** Takes the order's one evaluation: moves it on from its evaluable state; answers what is evaluated. */
+  comment(db: DB, a: OrderCall): Promise<{ sourceId: number; commType: number }>
+  /** Sets the (frozen copy of the) invoice head on an order that may take one, once. */
+  setInvoiceHead?(db: DB, a: OrderCall & { headId: number }): Promise<void>
+}
+
 /** A kind of thing members mark as favourite (`sourceType`). */
 export interface FavouriteSource {
   /** Whether a thing of this kind with that id exists and may be marked. */
@@ -64,6 +99,7 @@ export interface UploadReference {
 export interface Extensions {
   payables: ReadonlyMap<number, Payable>
   favouriteSources: ReadonlyMap<number, FavouriteSource>
+  orderKinds: ReadonlyMap<number, OrderKind>
   ledger: { balance: ReadonlyMap<string, number>; points: ReadonlyMap<string, number> }
   sweeps: readonly Sweep[]
   uploadReferences: readonly UploadReference[]
@@ -79,6 +115,7 @@ export function ledgerKind(ext: Extensions, journal: 'balance' | 'points', name:
 export interface AreaExtensions {
   payables?: Record<number, Payable>
   favouriteSources?: Record<number, FavouriteSource>
+  orderKinds?: Record<number, OrderKind>
   ledgerKinds?: LedgerKinds
   sweeps?: Sweep[]
   uploadReferences?: UploadReference[]
@@ -88,6 +125,7 @@ export interface AreaExtensions {
 export function collectExtensions(areas: (AreaExtensions & { name: string })[]): Extensions {
   const payables = new Map<number, Payable>()
   const favouriteSources = new Map<number, FavouriteSource>()
+  const orderKinds = new Map<number, OrderKind>()
   const balance = new Map<string, number>()
   const points = new Map<string, number>()
   const sweeps: Sweep[] = []
@@ -107,6 +145,10 @@ export function collectExtensions(areas: (AreaExtensions & { name: string })[]):
       claim(`favourite source ${kind}`, a.name)
       favouriteSources.set(Number(kind), s)
     }
+    for (const [kind, k] of Object.entries(a.orderKinds ?? {})) {
+      claim(`order kind ${kind}`, a.name)
+      orderKinds.set(Number(kind), k)
+    }
     for (const [journal, map] of [['balance', balance], ['points', points]] as const) {
       for (const [name, n] of Object.entries(a.ledgerKinds?.[journal] ?? {})) {
         claim(`${journal} kind ${name}`, a.name)
@@ -124,5 +166,5 @@ export function collectExtensions(areas: (AreaExtensions & { name: string })[]):
       uploadReferences.push(r)
     }
   }
-  return { payables, favouriteSources, ledger: { balance, points }, sweeps, uploadReferences }
+  return { payables, favouriteSources, orderKinds, ledger: { balance, points }, sweeps, uploadReferences }
 }

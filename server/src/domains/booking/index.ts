@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineArea } from '../../area.js'
 import { bookingDemoRoutes } from './demo.js'
 import { bookingLedgerKinds, releaseExpired, roomOrderPayable } from './repository.js'
+import { roomOrderKind } from './orders.js'
 import { bookingRoutes } from './routes.js'
 import { seedBooking } from './seed.js'
 
@@ -11,6 +12,7 @@ export default defineArea({
   dependsOn: ['account', 'hotel', 'payment'],
   migrationsDir: fileURLToPath(new URL('./migrations/', import.meta.url)),
   payables: { 1: roomOrderPayable },
+  orderKinds: { 1: roomOrderKind },
   ledgerKinds: bookingLedgerKinds,
   // unpaid bookings past their time to pay give their points back
   sweeps: [{ name: 'room-order-expiry', everySeconds: 30, run: ({ db }) => releaseExpired(db) }],

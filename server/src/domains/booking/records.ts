@@ -1,3 +1,4 @@
+import type { RoomOrder, RoomOrderStatus } from '../../../../contract/index.js'
 import { yuan } from '../../db.js'
 
 /** Rows of the booking tables and the records the app's screens read. */
@@ -89,6 +90,7 @@ export interface RoomOrderRow {
   deleted: number
   create_time: string
   pay_time: string | null
+  paid_at: number | null
   cancel_time: string | null
   housing_start_time: string | null
   housing_end_time: string | null
@@ -104,14 +106,14 @@ export interface Joined extends RoomOrderRow {
 }
 
 /** The order record as the app's screens read it. */
-export function orderRecord(o: Joined) {
+export function orderRecord(o: Joined): RoomOrder {
   return {
     orderId: o.id,
     id: o.id,
     orderType: 1,
     orderNumber: o.order_number,
     orderNo: o.order_number,
-    roomOrderStatus: o.status,
+    roomOrderStatus: o.status as RoomOrderStatus,
     hotelId: o.hotel_id,
     hotelName: o.hotel_name,
     shopName: o.hotel_name,

@@ -2,11 +2,12 @@ import { randomInt } from 'node:crypto'
 import type { Config } from '../../config.js'
 import { changed, dateTime, type DB, type Dialect } from '../../db.js'
 import { fail } from '../../envelope.js'
-import type { Payable } from '../../extensions.js'
+import type { Extensions, Payable } from '../../extensions.js'
 import { addConsumption, changeIntegral, getMember } from '../account/members.js'
 import { takeAttempt } from '../account/limits.js'
-import { writeMessage } from '../news/repository.js'
 import { payTypeCode } from '../payment/payables.js'
+import { refundPayment } from '../payment/repository.js'
+import { roomOrderEvent } from './events.js'
 import type { Joined, RoomOrderRow, RoomTypeRow } from './records.js'
 import { dateOf, localToday, mostHeld, nightsBetween, parseLocal } from './stay.js'
 
@@ -158,24 +159,65 @@ export async function releaseExpired(db: DB, now = Date.now()): Promise<number> 
   return n
 }
 
-/** Cancels the member's unpaid booking and gives its points back. */
-export async function cancelBooking(db: DB, memberId: number, orderId: number, now = Date.now()): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const o = await ownOrder(trx, memberId, orderId)
-    if (o.status !== 1) fail(o.status === 6 ? '订单已取消' : '订单已支付，如需取消请联系酒店')
+/** A paid booking may be cancelled free this long after its payment, as the room type screen promises. */
+export const FREE_CANCEL_MS = 30 * 60_000
+
+/**
+ * Cancels the member's booking. An unpaid one gives its points back; a paid one, within 30 minutes of
+ * its payment, also gives back the money the way it came, lowers the spending and voids the check-in
+ * code. The order row's guarded update comes first, so a repeated cancel refunds once. Runs in the
+ * caller's transaction.
+ */
+export async function cancelBooking(trx: DB, ext: Extensions, memberId: number, orderId: number, now = Date.now()): Promise<void> {
+  const o = await ownOrder(trx, memberId, orderId)
+  if (o.status === 6) fail('订单已取消')
+  if (o.status === 1) {
     const done = await trx.updateTable('room_orders').set({ status: 6, cancel_time: dateTime(now) })
       .where('id', '=', o.id).where('status', '=', 1).executeTakeFirst()
     // paid or cancelled meanwhile by another request
     if (changed(done) !== 1) fail('订单状态已变化，请刷新后重试')
     await release(trx, o)
+    return
+  }
+  if (o.status !== 2) fail('订单已入住或已完成，无法取消')
+  if (o.paid_at === null || now - Number(o.paid_at) > FREE_CANCEL_MS) fail('已超过免费取消时间（支付后30分钟内），如需取消请联系酒店')
+  const done = await trx.updateTable('room_orders').set({ status: 6, cancel_time: dateTime(now), released: 1, authorization_code: null })
+    .where('id', '=', o.id).where('status', '=', 2).executeTakeFirst()
+  if (changed(done) !== 1) fail('订单状态已变化，请刷新后重试')
+  await refundPayment(trx, ext, {
+    memberId, payKind: 1, orderId: o.id, orderNo: o.order_number, amount: o.actual_total, payType: o.pay_type,
+    refundKind: 'roomCancel', reason: '订房取消退款', now,
   })
+  if (o.integral > 0) await changeIntegral(trx, memberId, o.integral, POINTS, o.order_number, '订房取消退回积分')
+  await addConsumption(trx, memberId, -o.actual_total, -o.integral_amount)
+  await roomOrderEvent(trx, o, 'refunded')
 }
 
 /** Hides a finished or cancelled booking from the member. */
 export async function deleteBooking(db: DB, memberId: number, orderId: number): Promise<void> {
   const o = await ownOrder(db, memberId, orderId)
   if (o.status !== 5 && o.status !== 6) fail('只能删除已完成或已取消的订单')
-  await db.updateTable('room_orders').set({ deleted: 1 }).where('id', '=', o.id).execute()
+  await db.updateTable('room_orders').set({ deleted: 1 }).where('id', '=', o.id).where('deleted', '=', 0).execute()
+}
+
+/** Takes the one evaluation of a stay waiting for it; the booking is finished by it. */
+export async function commentBooking(db: DB, memberId: number, orderId: number, now = Date.now()): Promise<{ sourceId: number; commType: number }> {
+  const o = await ownOrder(db, memberId, orderId)
+  if (o.status !== 4 || o.is_comm !== 0) fail(o.is_comm ? '该订单已评价' : '该订单当前不能评价')
+  const done = await db.updateTable('room_orders').set({ status: 5, is_comm: 1, finally_time: dateTime(now) })
+    .where('id', '=', o.id).where('status', '=', 4).where('is_comm', '=', 0).executeTakeFirst()
+  if (changed(done) !== 1) fail('该订单已评价')
+  return { sourceId: o.hotel_id, commType: 1 }
+}
+
+/** Sets the invoice head (a frozen copy) on a stay waiting for evaluation or finished, once. */
+export async function invoiceBooking(db: DB, memberId: number, orderId: number, headId: number): Promise<void> {
+  const o = await ownOrder(db, memberId, orderId)
+  if (o.status !== 4 && o.status !== 5) fail('订单完成后才能开发票')
+  if (o.invoice_head_id !== null) fail('该订单已开过发票')
+  const done = await db.updateTable('room_orders').set({ invoice_head_id: headId })
+    .where('id', '=', o.id).where('status', 'in', [4, 5]).where('invoice_head_id', 'is', null).executeTakeFirst()
+  if (changed(done) !== 1) fail('该订单已开过发票')
 }
 
 async function newAuthorizationCode(db: DB): Promise<string> {
@@ -206,7 +248,7 @@ export const roomOrderPayable: Payable = {
     const o = await ownOrder(db, memberId, orderId)
     // the order row is the guard: of two payments (or a payment and the expiry sweep) one changes it
     const done = await db.updateTable('room_orders')
-      .set({ status: 2, pay_type: payTypeCode[payType], pay_time: dateTime(now), authorization_code: await newAuthorizationCode(db) })
+      .set({ status: 2, pay_type: payTypeCode[payType], pay_time: dateTime(now), paid_at: now, authorization_code: await newAuthorizationCode(db) })
       .where('id', '=', o.id).where('status', '=', 1).where('released', '=', 0)
       .executeTakeFirst()
     if (changed(done) !== 1) fail('订单状态已变化，请刷新后重试')
@@ -237,10 +279,17 @@ export async function listOrders(db: DB, memberId: number, status: number | unde
   return { rows: rows as Joined[], total }
 }
 
+/** A booking as the demo front desk finds it: any booking for the operator (null), else the member's own. */
+async function deskOrder(db: DB, memberId: number | null, orderId: number): Promise<RoomOrderRow> {
+  if (memberId !== null) return ownOrder(db, memberId, orderId)
+  const row = await db.selectFrom('room_orders').selectAll().where('id', '=', orderId).executeTakeFirst()
+  return (row as RoomOrderRow | undefined) ?? fail('订单不存在')
+}
+
 /** Demo front desk: checks a paid booking in to a free room of its type. */
-export async function checkIn(db: DB, dialect: Dialect, memberId: number, orderId: number): Promise<void> {
+export async function checkIn(db: DB, dialect: Dialect, memberId: number | null, orderId: number): Promise<void> {
   await db.transaction().execute(async (trx) => {
-    const o = await ownOrder(trx, memberId, orderId)
+    const o = await deskOrder(trx, memberId, orderId)
     if (o.status !== 2) fail('订单不是待入住状态')
     // rooms of one type are handed out one check-in at a time
     await dialect.forUpdate(trx.selectFrom('room_types').select('id').where('id', '=', o.room_type_id)).execute()
@@ -251,16 +300,24 @@ export async function checkIn(db: DB, dialect: Dialect, memberId: number, orderI
     const done = await trx.updateTable('room_orders').set({ status: 3, room_id: room.id, housing_start_time: dateTime() })
       .where('id', '=', o.id).where('status', '=', 2).executeTakeFirst()
     if (changed(done) !== 1) fail('订单不是待入住状态')
-    // the guest's message about the stay, with the check-in itself
-    await writeMessage(trx, memberId, { title: '入住成功', content: `您的订单${o.order_number}已办理入住，祝您入住愉快。` })
+    await roomOrderEvent(trx, o, 'checkedIn')
   })
 }
 
 /** Demo front desk: the guest has left; the booking waits for an evaluation. */
-export async function checkOut(db: DB, memberId: number, orderId: number): Promise<void> {
-  const o = await ownOrder(db, memberId, orderId)
+export async function checkOut(db: DB, memberId: number | null, orderId: number): Promise<void> {
+  const o = await deskOrder(db, memberId, orderId)
   if (o.status !== 3) fail('订单不是入住中状态')
   const done = await db.updateTable('room_orders').set({ status: 4, housing_end_time: dateTime() })
     .where('id', '=', o.id).where('status', '=', 3).executeTakeFirst()
   if (changed(done) !== 1) fail('订单不是入住中状态')
+}
+
+/** Demo front desk: closes a stay the guest did not evaluate. */
+export async function finishStay(db: DB, memberId: number | null, orderId: number): Promise<void> {
+  const o = await deskOrder(db, memberId, orderId)
+  if (o.status !== 4) fail('订单不是待评价状态')
+  const done = await db.updateTable('room_orders').set({ status: 5, finally_time: dateTime() })
+    .where('id', '=', o.id).where('status', '=', 4).executeTakeFirst()
+  if (changed(done) !== 1) fail('订单不是待评价状态')
 }

@@ -4,10 +4,8 @@ import type { AreaContext } from '../../area.js'
 import { yuan } from '../../db.js'
 import { fail, ok, okRows } from '../../envelope.js'
 import { idParam, mobile, pageQuery, paging, text } from '../../schema.js'
-import { orderRecord, roomTypeRecord } from './records.js'
-import {
-  cancelBooking, createBooking, deleteBooking, joinedOrder, leisure, listOrders, releaseExpired, roomType, roomTypes,
-} from './repository.js'
+import { roomTypeRecord } from './records.js'
+import { createBooking, leisure, roomType, roomTypes } from './repository.js'
 import { addDays, dateOf, localToday, nightsBetween } from './stay.js'
 
 /** Stay nights of a query: the dates of the two times, tonight when none are given. */
@@ -24,8 +22,6 @@ const stayQuery = {
   reserveHousingEndTime: text('离店时间', 19),
 } as const
 
-const orderId = { type: 'integer', minimum: 1, title: '订单编号' } as const
-const none = { type: 'object', properties: {} } as const
 
 const bookingBody = {
   type: 'object',
@@ -77,45 +73,5 @@ export async function bookingRoutes(server: FastifyInstance, { db, dialect, conf
   app.post('/app/order/add', { preHandler: app.requireMember, schema: { body: bookingBody } }, async (req) => {
     const o = await createBooking(db, dialect, config, req.memberId, req.ip, { ...req.body, integral: req.body.integral ?? 0 })
     return ok({ orderId: o.id, orderNumber: o.order_number, total: yuan(o.total), actualTotal: yuan(o.actual_total), expiredTime: o.expired_time, orderType: 1 })
-  })
-
-  app.get('/app/order/list', {
-    preHandler: app.requireMember,
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: { ...pageQuery, roomOrderStatus: { type: 'integer', minimum: 1, maximum: 6, title: '订单状态' }, orderType: { type: 'integer', title: '订单类型' } },
-      },
-    },
-  }, async (req) => {
-    await releaseExpired(db)
-    const q = req.query
-    const { limit, offset } = paging(q)
-    const { rows, total } = await listOrders(db, req.memberId, q.roomOrderStatus, limit, offset)
-    return okRows(rows.map(orderRecord), total)
-  })
-
-  app.get('/app/order/:orderId', {
-    preHandler: app.requireMember,
-    schema: { params: { type: 'object', required: ['orderId'], properties: { orderId } }, querystring: none },
-  }, async (req) => {
-    await releaseExpired(db)
-    return ok(orderRecord(await joinedOrder(db, req.memberId, req.params.orderId)))
-  })
-
-  app.put('/app/order/cancelOrder', {
-    preHandler: app.requireMember,
-    schema: { body: { type: 'object', required: ['orderId'], properties: { orderId, orderType: { type: 'integer', title: '订单类型' } } } },
-  }, async (req) => {
-    await cancelBooking(db, req.memberId, req.body.orderId)
-    return ok()
-  })
-
-  app.delete('/app/order/:orderId', {
-    preHandler: app.requireMember,
-    schema: { params: { type: 'object', required: ['orderId'], properties: { orderId } }, body: none },
-  }, async (req) => {
-    await deleteBooking(db, req.memberId, req.params.orderId)
-    return ok()
   })
 }

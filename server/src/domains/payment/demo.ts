@@ -3,7 +3,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../../area.js'
 import { fail, ok } from '../../envelope.js'
-import { refundsDue } from './repository.js'
+import { refunds, refundsDue } from './repository.js'
 import { notifyText, providers, wxPayText, type Signer } from './sandbox.js'
 
 /**
@@ -38,6 +38,8 @@ export async function paymentDemoRoutes(server: FastifyInstance, { db }: AreaCon
 
   // Money that arrived for orders that could no longer be served, waiting to go back to the members.
   app.get('/demo/pay/refunds', { schema: { querystring: { type: 'object', properties: {} } } }, async () => ok(await refundsDue(db)))
+  // Refunds made to the providers for paid orders the guests cancelled.
+  app.get('/demo/pay/refunded', { schema: { querystring: { type: 'object', properties: {} } } }, async () => ok(await refunds(db)))
 }
 
 function wxTrade(info: unknown, keys: Signer): string | null {

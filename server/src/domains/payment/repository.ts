@@ -145,3 +145,52 @@ export async function refundsDue(db: DB, limit = 100) {
     reason: r.reason, createTime: r.create_time,
   }))
 }
+
+export interface Refund {
+  memberId: number
+  /** payment kind of the order (1 room, 2 product, 3 meal, 4 mall) */
+  payKind: number
+  orderId: number
+  orderNo: string
+  /** cents paid */
+  amount: number
+  /** pay type of the order record: 1 WeChat, 2 Alipay, 3 balance */
+  payType: number | null
+  /** balance journal kind of the refund (a name some area declares) */
+  refundKind: string
+  reason: string
+  now: number
+}
+
+/**
+ * Gives back what was paid for an order, the way it came: to the balance through its journal, or to the
+ * provider through a refund record of its payment. Runs in the cancel's transaction, after the order's own
+ * guarded update; a provider payment is refunded once whatever happens (the payment moves from paid to
+ * refunded by a guarded update, and the refund row is unique per payment).
+ */
+export async function refundPayment(db: DB, ext: Extensions, r: Refund): Promise<void> {
+  if (r.amount <= 0) return
+  if (r.payType === 3) {
+    await changeBalance(db, r.memberId, r.amount, ledgerKind(ext, 'balance', r.refundKind), r.orderNo, r.reason)
+    return
+  }
+  const p = (await db.selectFrom('payments').selectAll().where('kind', '=', r.payKind).where('order_id', '=', r.orderId)
+    .where('member_id', '=', r.memberId).where('status', '=', 'paid').orderBy('id', 'desc').executeTakeFirst()) as PaymentRow | undefined
+  if (!p) fail('未找到该订单的支付记录，请联系客服退款')
+  const done = await db.updateTable('payments').set({ status: 'refunded' }).where('id', '=', p.id).where('status', '=', 'paid').executeTakeFirst()
+  if (changed(done) !== 1) fail('订单状态已变化，请刷新后重试')
+  await db.insertInto('refunds').values({
+    payment_id: p.id, member_id: r.memberId, kind: r.payKind, order_id: r.orderId, amount: Number(p.amount), provider: p.provider,
+    trade_no: p.trade_no ?? '', refund_no: `RF${dateTime(r.now).replace(/\D/g, '')}${randomBytes(6).toString('hex')}`, reason: r.reason,
+    create_time: dateTime(r.now),
+  }).execute()
+}
+
+/** Provider refunds of cancelled orders, newest first (the demo operator's view). */
+export async function refunds(db: DB, limit = 100) {
+  const rows = await db.selectFrom('refunds').selectAll().orderBy('id', 'desc').limit(limit).execute()
+  return rows.map((r) => ({
+    id: r.id, paymentId: r.payment_id, memberId: r.member_id, orderType: r.kind, orderId: r.order_id, amount: Number(r.amount) / 100,
+    provider: r.provider, tradeNo: r.trade_no, refundNo: r.refund_no, reason: r.reason, createTime: r.create_time,
+  }))
+}
