@@ -114,18 +114,20 @@ test('an evaluation with a picture shows under the goods with the shop reply', a
   await api(request, me.token, 'POST', '/app/goods/order/changeOrder', { id })
   await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
   await page.goto('/#/pages/center/shopOrder/index')
-  const evaluate = screen(page).getByText('评价', { exact: true }).first()
+  const evaluate = screen(page).getByText('去 评 价', { exact: true }).first()
   await expect(evaluate).toBeVisible({ timeout: 15_000 })
   await evaluate.click()
   await onRoute(page, '/pages/center/shopOrder/evaluate/evaluate')
   const form = screen(page)
   await form.locator('textarea').first().fill('枕头很舒服，和客房里的一样')
-  await form.locator('input[type="file"]').first().setInputFiles({
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('.upload-add').first().click()
+  await (await chooser).setFiles({
     name: 'p.png', mimeType: 'image/png',
     buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
   })
-  await expect(form.locator('img').first()).toBeVisible({ timeout: 10_000 })
-  await form.getByText(/提交|发布/).last().click()
+  await expect(form.locator('img.upload-pic').first()).toBeVisible({ timeout: 10_000 })
+  await form.locator('[data-action="submit"]').click()
   await expect.poll(async () => (await api<{ orderStatus: number }>(request, me.token, 'GET', `/app/goods/order/${id}`)).data?.orderStatus, { timeout: 10_000 }).toBe(5)
   const mine = await api<unknown>(request, me.token, 'GET', '/app/goods/evaluate/list')
   const e = (mine.rows as { id: number; goodsOrderItemVo: { spuId: number } }[])[0]
