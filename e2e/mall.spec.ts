@@ -45,7 +45,11 @@ async function openGoods(page: Page, name: string) {
   await page.goto('/#/pages/goods/index')
   const card = screen(page).locator('[data-card="goods"]', { hasText: name }).first()
   await expect(card).toBeVisible({ timeout: 15_000 })
-  if (shots) await page.screenshot({ path: 'docs/screenshots/mall-tab.png' })
+  if (shots) {
+    await page.waitForLoadState('networkidle')
+    await expect(screen(page).locator('[data-card="goods"]').nth(3)).toBeVisible()
+    await page.screenshot({ path: 'docs/screenshots/mall-tab.png' })
+  }
   await card.click()
   await onRoute(page, '/pages/goods/info/index')
 }
@@ -68,7 +72,10 @@ test('two SKUs into the basket, bought with an address and points, paid through 
   const lines = screen(page).locator('[data-part="line"]')
   await expect(lines).toHaveCount(2, { timeout: 15_000 })
   await screen(page).locator('[data-action="all"]').click()
-  if (shots) await page.screenshot({ path: 'docs/screenshots/mall-basket.png' })
+  if (shots) {
+    await expect(page.getByText('加入成功')).toBeHidden({ timeout: 5_000 })
+    await page.screenshot({ path: 'docs/screenshots/mall-basket.png' })
+  }
   await screen(page).locator('[data-action="settle"]').click()
 
   await onRoute(page, '/pages/goods/info/order/index')

@@ -69,7 +69,9 @@ export async function seedMall(db: DB): Promise<void> {
       spec_names: JSON.stringify(g.specs.map(([n]) => n)), use_vip: i % 5 === 4 ? 0 : 1, sales_count: r.int(0, 800), sort: i,
     }).returning('id').executeTakeFirstOrThrow()
     for (const [k, values] of cartesian(g.specs.map(([, v]) => v)).entries()) {
-      const vip = Math.round(g.price * 100 * (1 + k * 0.12))
+      // later SKUs a little dearer, in whole yuan (tenths below ¥100)
+      const raw = g.price * (1 + k * 0.12)
+      const vip = g.price >= 100 ? Math.round(raw) * 100 : Math.round(raw * 10) * 10
       // a few SKUs are nearly or wholly sold out
       const stock = (i + k) % 11 === 3 ? 1 : (i + k) % 13 === 5 ? 0 : r.int(8, 120)
       const sku = await db.insertInto('goods_skus').values({
