@@ -225,6 +225,21 @@ describe('goods orders', () => {
     expect(await statusOf(app, m.token, o.id)).toBe(6)
   })
 
+  it('refunds an Alipay payment through the provider once when the paid order is cancelled', async () => {
+    const app = await makeApp()
+    const m = await member(app)
+    const g = await goods(m.db)
+    const o = (await create(app, m.token, order([{ skuId: g.skuId, safeguardId: g.cover, count: 1 }]))).data as { id: number }
+    const prepared = await call(app, { method: 'POST', url: '/app/pay', token: m.token, form: { orderId: String(o.id), payType: 'ALIPAY_APP', orderType: '4' } })
+    expect((prepared.data as { body: string }).body).toContain('total_amount=24.90')
+    expect((await call(app, { method: 'POST', url: '/demo/pay/confirm', json: { provider: 'alipay', orderInfo: (prepared.data as { body: string }).body } })).code).toBe(200)
+    expect(await statusOf(app, m.token, o.id)).toBe(2)
+    const cancel = () => call(app, { method: 'PUT', url: '/app/goods/order/cancelOrder', token: m.token, form: { id: String(o.id) } })
+    expect((await Promise.all([cancel(), cancel()])).filter((a) => a.code === 200)).toHaveLength(1)
+    expect(await m.db.selectFrom('refunds').selectAll().execute()).toEqual([expect.objectContaining({ kind: 4, order_id: o.id, amount: 2490 })])
+    expect([await balanceOf(m.db, m.id), await stockOf(m.db, g.skuId)]).toEqual([0, 10])
+  })
+
   it('refunds an order the operator refused at delivery', async () => {
     const app = await makeApp()
     const m = await member(app, { balance: 50 })
