@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url'
 import { defineArea } from '../../area.js'
 import type { FavouriteSource, OrderKind } from '../../extensions.js'
+import { fail } from '../../envelope.js'
 import { publicUrl } from '../../urls.js'
 import { SourceType } from '../favourite/repository.js'
 import { mallDemoRoutes } from './demo.js'
@@ -39,7 +40,7 @@ const goodsOrderKind: OrderKind = {
   remove: (db, { memberId, orderId }) => removeGoodsOrder(db, memberId, orderId),
   confirm: (db, { memberId, orderId, now }) => confirmGoodsOrder(db, memberId, orderId, now),
   // goods are evaluated per order line through the mall's own evaluation
-  comment: async () => { throw new Error('goods orders are evaluated per line') },
+  comment: async () => fail('商城订单请在订单中逐件评价'),
   setInvoiceHead: (db, { memberId, orderId, headId }) => invoiceGoodsOrder(db, memberId, orderId, headId),
 }
 
