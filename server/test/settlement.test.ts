@@ -29,7 +29,8 @@ function goodsArea(failure: 'crash' | 'refuse') {
 }
 
 async function withGoods(failure: 'crash' | 'refuse') {
-  const app = await makeApp({}, { areas: [...(await discoverAreas()), goodsArea(failure)] })
+  // the fixture stands in for the mall's own payable
+  const app = await makeApp({}, { areas: [...(await discoverAreas()).filter((a) => a.name !== 'mall'), goodsArea(failure)] })
   const id = await createMember(app.db, { phonenumber: '13512345678', nickName: '买家' })
   const token = await issueToken(app.db, id, 3600)
   const prepared = await call(app, { method: 'POST', url: '/app/pay', token, form: { orderId: '7', payType: 'WXPAY_APP', orderType: String(GOODS) } })
@@ -83,7 +84,7 @@ describe('settling a provider notice', () => {
   })
 
   it('refuses to prepare a payment of a kind no area declares', async () => {
-    const app = await makeApp()
+    const app = await makeApp({}, { areas: (await discoverAreas()).filter((a) => a.name !== 'mall') })
     const id = await createMember(app.db, { phonenumber: '13512345670', nickName: '会员' })
     const token = await issueToken(app.db, id, 3600)
     expect(await call(app, { method: 'POST', url: '/app/pay', token, form: { orderId: '1', payType: 'WXPAY_APP', orderType: String(GOODS) } }))
