@@ -12,7 +12,7 @@ import { seedShop } from './seed.js'
 
 const idOf = (title: string) => ({ type: 'integer', minimum: 1, title }) as const
 // ids from forms and records arrive as text
-const idText = (title: string) => ({ type: ['integer', 'string'], maxLength: 20, title }) as const
+const idText = (title: string) => ({ type: 'string', maxLength: 20, title }) as const
 const num = (v: unknown): number => {
   if (v === undefined || v === null || v === '') return 0
   const n = Number(v)
