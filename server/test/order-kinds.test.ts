@@ -116,7 +116,8 @@ const fixtures = defineArea({
 
 let nextId = 1
 async function setup() {
-  const app = await makeApp({}, { areas: [...(await discoverAreas()), fixtures] })
+  // the fixtures stand in for the real dining and shop areas, which declare kinds 2 and 3 themselves
+  const app = await makeApp({}, { areas: [...(await discoverAreas()).filter((a) => a.name !== 'dining' && a.name !== 'shop'), fixtures] })
   const id = await createMember(app.db, { phonenumber: String(13500000000 + nextId), nickName: '夹具会员' })
   await app.db.updateTable('members').set({ balance_cents: 10_000 }).where('id', '=', id).execute()
   return { app, memberId: id, token: await issueToken(app.db, id, 3600) }
