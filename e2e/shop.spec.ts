@@ -59,3 +59,35 @@ test('after a check-in, check the cart out to the guest room, pay by balance, an
   const orders = await api<unknown>(request, m.token, 'GET', '/app/prodOrder/list', { pageNum: '1', pageSize: '10' })
   expect((orders.rows as { prodOrderStatus: number }[])[0].prodOrderStatus).toBe(2)
 })
+
+test('cancel a paid product order, and the stock and the balance are back', async ({ page, signedIn, request }) => {
+  const m = await signedIn()
+  await recharge(request, m.token, 1000)
+  const stay = await checkInTonight(request, m.token)
+  await fillCart(request, m.token, stay.hotelId)
+  const cart = await api<unknown>(request, m.token, 'GET', '/app/prod/car', { shopId: String(stay.hotelId) })
+  const lines = cart.rows as { prodId: number; skuId: number; basketId: number; basketCount: number }[]
+  const stock = async () => {
+    const info = await api<{ prodSkuVoList: { skuId: number; stocks: number }[] }>(request, m.token, 'GET', `/app/prod/${lines[0].prodId}`)
+    return info.data!.prodSkuVoList.find((s) => s.skuId === lines[0].skuId)!.stocks
+  }
+  const before = await stock()
+  const created = await api<{ orderId: number }>(request, m.token, 'POST', '/app/prodOrder', {
+    hotelId: stay.hotelId, addr: stay.roomName, remarks: '', integral: 0, orderType: 2,
+    prodOrderItemBoList: lines.map((l) => ({ prodId: l.prodId, skuId: l.skuId, basketId: l.basketId, prodCount: l.basketCount })),
+  })
+  const orderId = created.data!.orderId
+  expect((await api(request, m.token, 'POST', '/app/balancePay', { orderId, payType: 'BALANCE', orderType: 2 })).code).toBe(200)
+  expect(await stock()).toBe(before - 1)
+
+  await page.goto(`/#/pages/center/order/info/info?id=${orderId}&orderType=2`)
+  const detail = screen(page)
+  await expect(detail.locator('[data-box="status"]')).toBeVisible({ timeout: 15_000 })
+  await detail.locator('[data-box="bar"]').getByText('取消订单').click()
+  await page.getByRole('button', { name: '确定', exact: true }).click()
+  await expect(page.getByText('取消成功').first()).toBeVisible()
+  await expect(detail.locator('[data-box="status"]')).toContainText('已取消', { timeout: 10_000 })
+  expect(await stock()).toBe(before)
+  const me = await api<{ balance: string }>(request, m.token, 'GET', '/hotel/memberLogin/getMemberInfo')
+  expect(Number(me.data!.balance)).toBe(1000)
+})
