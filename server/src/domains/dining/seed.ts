@@ -27,7 +27,7 @@ export async function seedDining(db: DB): Promise<void> {
       const kitchen = KITCHENS[n % KITCHENS.length]
       const average = 6000 + 1000 * Math.floor(r.next() * 10)
       const shop = await db.insertInto('gourmet_shops').values({
-        hotel_id: h.id, name: `${kitchen.name}（${String(h.name).replace(/^岚舍酒店?/, '') || h.city}店）`, title: kitchen.title,
+        hotel_id: h.id, name: `${kitchen.name}（${/[(（]([^)）]+)[)）]/.exec(String(h.name))?.[1] ?? `${String(h.city)}店`}）`, title: kitchen.title,
         logo: '', label: kitchen.label, average_price: average, discounts: '满200减30', full_price: 20000, subtract_price: 3000,
         city: h.city, district: h.district, address: `${h.address}（酒店${k + 2}楼）`, business: kitchen.business, telephone: h.contact_phone ?? '',
         latitude: Number(h.latitude) + (r.next() - 0.5) * 0.004, longitude: Number(h.longitude) + (r.next() - 0.5) * 0.004, is_delete: 0,
