@@ -84,6 +84,20 @@ describe('useCheckout', () => {
     expect(create).toHaveBeenCalledTimes(2)
   })
 
+  it('an order the service settled on creation (points covered it) skips Pay and goes on to the result', async () => {
+    const created = vi.fn()
+    const { checkout } = host({
+      created,
+      create: vi.fn(() => Promise.resolve({ orderId: 9, orderType: 2, total: 0, expiredTime: due(15) })),
+      settled: (o) => Number(o.total) === 0,
+      result: (o) => `/pages/x/ok?id=${o.orderId}`,
+    })
+    expect(await checkout().submit()).toBe(false)
+    expect(checkout().showPay.value).toBe(false)
+    expect(created).toHaveBeenCalledWith(expect.objectContaining({ orderId: 9 }))
+    expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/pages/x/ok?id=9' })
+  })
+
   it('ignores a submit while an order is being made or Pay is open', async () => {
     const { create, checkout } = host({ reuse: true })
     const first = checkout().submit()

@@ -29,6 +29,11 @@ export interface CheckoutOptions<B> {
   result?: (order: PayOrder) => string
   /** on `success`, instead of (or after) `result`: reload a list, show a toast … */
   paid?: (order: PayOrder) => void
+  /**
+   * An order the service settled as it was created (points covered the whole amount): nothing is due, so
+   * `Pay` is not opened and the checkout goes straight on as after `success`.
+   */
+  settled?: (order: PayOrder) => boolean
   /** on `cancel` (the guest closed `Pay`): the order stays unpaid; the screen decides what follows */
   cancelled?: (order: PayOrder) => void
   /**
@@ -78,9 +83,13 @@ export function useCheckout<B>(options: CheckoutOptions<B>): Checkout {
     try {
       const created = await options.create(body)
       order.value = created
+      options.created?.(created)
+      if (options.settled?.(created)) {
+        success()
+        return false
+      }
       last = options.reuse ? { key, order: created } : null
       showPay.value = true
-      options.created?.(created)
       return true
     } catch (err) {
       // no rooms left, not enough points …: the guest is told why; the form stays as it was

@@ -13,14 +13,14 @@ const record = (totalPrice: string): ProdCheckout => ({
   prodOrderItemBoList: [{ hotelId: 3, prodId: 1, skuId: 2, prodCount: 2, prodName: '矿泉水', basketId: 9, skuName: '500ml', pic: '', price: 3 }],
 })
 
-function setup(opts: { total?: string; rooms?: { id: number; name: string; zhongKongId: string }[] | null; points?: number } = {}) {
+function setup(opts: { total?: string; rooms?: { id: number; name: string; zhongKongId: string }[] | null; points?: number; due?: number } = {}) {
   const points = ref<number | undefined>(opts.points)
   const deps = {
     getUserInfo: vi.fn(() => Promise.resolve({ data: { id: 7, integral: 500 } })),
     setMember: vi.fn((m: { integral?: unknown }) => (points.value = Number(m.integral))),
     memberPoints: () => points.value,
     getEquipmentRoom: vi.fn(() => Promise.resolve({ data: opts.rooms === undefined ? [{ id: 1, name: '1808', zhongKongId: 'z' }] : opts.rooms })),
-    createOrder: vi.fn(() => Promise.resolve({ data: { orderId: 41, total: 8, actualTotal: 0, expiredTime: '2026-12-23 22:00:00' } })),
+    createOrder: vi.fn(() => Promise.resolve({ data: { orderId: 41, total: 10, actualTotal: opts.due ?? 8, expiredTime: '2026-12-23 22:00:00' } })),
     readCheckout: vi.fn(() => record(opts.total ?? '35.80')),
     unavailable: vi.fn(),
     back: vi.fn(),
@@ -56,8 +56,16 @@ describe('shop checkout', () => {
     expect(await c.submit()).toBe(true)
     expect(deps.createOrder).toHaveBeenCalledWith(expect.objectContaining({ addr: '1808', integral: 0, remarks: '放门口', hotelId: 3 }))
     // the amount due after points is what the payment sheet asks
-    expect(c.order.value).toMatchObject({ orderId: 41, orderType: 2, total: 0 })
+    expect(c.order.value).toMatchObject({ orderId: 41, orderType: 2, total: 8 })
     c.success()
+    expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/index/shop/info/ok/ok?orderType=2&orderId=41' })
+  })
+
+  it('an order whose points cover it all is complete at once: no payment sheet, straight to the result', async () => {
+    const { c } = setup({ due: 0 })
+    await c.load()
+    expect(await c.submit()).toBe(false)
+    expect(c.showPay.value).toBe(false)
     expect(redirectTo).toHaveBeenCalledWith({ url: '/pages/index/shop/info/ok/ok?orderType=2&orderId=41' })
   })
 

@@ -100,6 +100,8 @@ export function useShopCheckout(deps: ShopCheckoutDeps) {
     check: () => (carInfo.value ? checkRoom(form.addr, roomList.value) : '订单信息已失效，请重新结算'),
     create: (body) => deps.createOrder(body).then((res) => payRecord(res.data ?? {})),
     created: loadMember, // points and balance have changed
+    // points that cover the whole amount: the service completes the order without a charge
+    settled: (order) => Number(order.total ?? 0) === 0,
     result: (order) => `${RESULT_ROUTE}?orderType=2&orderId=${encodeURIComponent(String(order.orderId ?? ''))}`,
     cancelled: () => deps.back(),
     // the order holds its stock until paid or expired: the same form pays the same order
