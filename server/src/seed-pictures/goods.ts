@@ -39,7 +39,9 @@ const DRAW: Record<GoodsDrawing, Draw> = {
     `<path d="M16 34 Q50 24 84 34 Q90 51 84 68 Q50 78 16 68 Q10 51 16 34 Z" fill="${soft}" stroke="#bfb3a3" stroke-width="1.4"/>` +
     `<path d="M22 38 Q50 30 78 38 Q83 51 78 64 Q50 72 22 64 Q17 51 22 38 Z" fill="none" stroke="${deep}" stroke-opacity="0.35" stroke-width="1" stroke-dasharray="2.5 2"/>` +
     `<path d="M16 34 l7 5 M84 34 l-7 5 M16 68 l7 -5 M84 68 l-7 -5" stroke="#000" stroke-opacity="0.12" stroke-width="1.2"/>` +
-    `<path d="M30 60 Q50 66 70 60 Q50 70 30 60 Z" ${shade(0.06)}/>`,
+    // plump: light on the top, shade along the bottom
+    `<ellipse cx="46" cy="42" rx="24" ry="7" fill="#fff" opacity="0.5"/>` +
+    `<path d="M18 60 Q50 72 82 60 Q82 66 80 68 Q50 78 20 68 Q18 66 18 60 Z" ${shade(0.08)}/>`,
 
   neckPillow: ({ deep }) =>
     `<path d="M33 78 C16 70 16 30 50 28 C84 30 84 70 67 78" fill="none" stroke="${deep}" stroke-width="18" stroke-linecap="round"/>` +
