@@ -116,8 +116,8 @@ const fixtures = defineArea({
 
 let nextId = 1
 async function setup() {
-  // the fixtures stand in for the real areas of these kinds
-  const app = await makeApp({}, { areas: [...(await discoverAreas()).filter((a) => a.name !== 'mall'), fixtures] })
+  // the fixtures stand in for the real areas of these kinds, which declare them themselves
+  const app = await makeApp({}, { areas: [...(await discoverAreas()).filter((a) => !['mall', 'dining', 'shop'].includes(a.name)), fixtures] })
   const id = await createMember(app.db, { phonenumber: String(13500000000 + nextId), nickName: '夹具会员' })
   await app.db.updateTable('members').set({ balance_cents: 10_000 }).where('id', '=', id).execute()
   return { app, memberId: id, token: await issueToken(app.db, id, 3600) }

@@ -1,0 +1,93 @@
+import type { APIRequestContext } from '@playwright/test'
+import { checkInTonight } from './control-stay'
+import { expect, onRoute, screen, test, type Envelope } from './fixtures'
+
+// The in-stay shop against the real service: the guest is checked in by the operator first.
+
+async function api<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST' | 'PUT', url: string, data?: unknown, form = false): Promise<Envelope<T>> {
+  const res = await request.fetch(`/prod-api${url}`, {
+    method, headers: { authorization: `Bearer ${token}` },
+    ...(method === 'GET' ? { params: data as Record<string, string> } : form ? { form: data as Record<string, string> } : { data }),
+  })
+  return (await res.json()) as Envelope<T>
+}
+
+async function recharge(request: APIRequestContext, token: string, amount: number) {
+  const prepared = await api<{ body: string }>(request, token, 'POST', '/app/pay', { orderId: 0, payType: 'ALIPAY_APP', orderType: 5, amount })
+  const done = await request.post('/prod-api/demo/pay/confirm', { data: { provider: 'alipay', orderInfo: prepared.data!.body } })
+  expect(((await done.json()) as Envelope).code).toBe(200)
+}
+
+/** Two products of the hotel's shop put in the guest's cart. */
+async function fillCart(request: APIRequestContext, token: string, hotelId: number) {
+  const list = await api<unknown>(request, token, 'GET', '/app/prod/list', { shopId: String(hotelId), pageNum: '1', pageSize: '2' })
+  for (const p of list.rows as { prodId: number }[]) {
+    const info = await api<{ prodSkuVoList: { skuId: number }[] }>(request, token, 'GET', `/app/prod/${p.prodId}`)
+    const r = await api(request, token, 'POST', '/app/prod/car/add', { shopId: String(hotelId), prodId: String(p.prodId), skuId: String(info.data!.prodSkuVoList[0].skuId), basketCount: '1' }, true)
+    expect(r.code).toBe(200)
+  }
+}
+
+test('after a check-in, check the cart out to the guest room, pay by balance, and see the order', async ({ page, signedIn, request }) => {
+  const m = await signedIn()
+  await recharge(request, m.token, 1000)
+  const stay = await checkInTonight(request, m.token)
+  await fillCart(request, m.token, stay.hotelId)
+
+  await page.goto('/#/pages/index/shop/shop')
+  const view = screen(page)
+  await view.locator('[data-action="cart"]').click()
+  await expect(page.locator('[data-test="cart-line"]')).toHaveCount(2, { timeout: 15_000 })
+  await page.locator('[data-action="close-cart"]').click()
+  await view.locator('[data-action="checkout"]').click()
+  await onRoute(page, '/pages/index/shop/info/info')
+  const co = screen(page)
+  await co.locator('[data-action="room"]').click()
+  await page.getByRole('dialog').getByRole('button', { name: stay.roomName, exact: true }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(co.locator('[data-action="room"]')).toContainText(stay.roomName)
+  await co.locator('[data-action="submit"]').click()
+  const sheet = page.locator('.pay-sheet')
+  await expect(sheet).toBeVisible()
+  await sheet.locator('.pay-way[data-way="1"]').click()
+  await sheet.locator('[data-action="pay"]').click()
+  await page.getByRole('button', { name: '确认支付' }).click()
+  await onRoute(page, '/pages/index/shop/info/ok/ok')
+  await screen(page).locator('[data-action="order"]').click()
+  await onRoute(page, '/pages/center/order/info/info')
+  expect(page.url()).toContain('orderType=2')
+  const orders = await api<unknown>(request, m.token, 'GET', '/app/prodOrder/list', { pageNum: '1', pageSize: '10' })
+  expect((orders.rows as { prodOrderStatus: number }[])[0].prodOrderStatus).toBe(2)
+})
+
+test('cancel a paid product order, and the stock and the balance are back', async ({ page, signedIn, request }) => {
+  const m = await signedIn()
+  await recharge(request, m.token, 1000)
+  const stay = await checkInTonight(request, m.token)
+  await fillCart(request, m.token, stay.hotelId)
+  const cart = await api<unknown>(request, m.token, 'GET', '/app/prod/car', { shopId: String(stay.hotelId) })
+  const lines = cart.rows as { prodId: number; skuId: number; basketId: number; basketCount: number }[]
+  const stock = async () => {
+    const info = await api<{ prodSkuVoList: { skuId: number; stocks: number }[] }>(request, m.token, 'GET', `/app/prod/${lines[0].prodId}`)
+    return info.data!.prodSkuVoList.find((s) => s.skuId === lines[0].skuId)!.stocks
+  }
+  const before = await stock()
+  const created = await api<{ orderId: number }>(request, m.token, 'POST', '/app/prodOrder', {
+    hotelId: stay.hotelId, addr: stay.roomName, remarks: '', integral: 0, orderType: 2,
+    prodOrderItemBoList: lines.map((l) => ({ prodId: l.prodId, skuId: l.skuId, basketId: l.basketId, prodCount: l.basketCount })),
+  })
+  const orderId = created.data!.orderId
+  expect((await api(request, m.token, 'POST', '/app/balancePay', { orderId, payType: 'BALANCE', orderType: 2 })).code).toBe(200)
+  expect(await stock()).toBe(before - 1)
+
+  await page.goto(`/#/pages/center/order/info/info?id=${orderId}&orderType=2`)
+  const detail = screen(page)
+  await expect(detail.locator('[data-box="status"]')).toBeVisible({ timeout: 15_000 })
+  await detail.locator('[data-box="bar"]').getByText('取消订单').click()
+  await page.getByRole('button', { name: '确定', exact: true }).click()
+  await expect(page.getByText('取消成功').first()).toBeVisible()
+  await expect(detail.locator('[data-box="status"]')).toContainText('已取消', { timeout: 10_000 })
+  expect(await stock()).toBe(before)
+  const me = await api<{ balance: string }>(request, m.token, 'GET', '/hotel/memberLogin/getMemberInfo')
+  expect(Number(me.data!.balance)).toBe(1000)
+})
