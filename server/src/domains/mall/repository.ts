@@ -14,7 +14,7 @@ export const GOODS_ORDER_KIND = 5
 
 export const mallLedgerKinds = {
   balance: { goodsOrder: 3, goodsRefund: 8 },
-  points: { goodsOrder: 3 },
+  points: { goodsOrder: 5 },
 }
 const POINTS = mallLedgerKinds.points.goodsOrder
 
