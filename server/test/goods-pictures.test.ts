@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { GOODS } from '../src/domains/mall/seed.js'
+import { MENU } from '../src/domains/shop/seed.js'
 import { goodsDrawingFor, goodsDrawings } from '../src/seed-pictures/goods.js'
 import { GOODS_ID_SPAN, goodsDrawingOf, goodsPictureId, parsePictureName, pictureFile } from '../src/seed-pictures/names.js'
 import { renderPicture } from '../src/seed-pictures/render.js'
@@ -36,16 +37,17 @@ describe('goods pictures', () => {
   })
 
   // gifts of food and local specialities have no drawing of their own
-  const GIFTS = ['城市风物手信礼盒', '手工凤梨酥']
-  it('finds a product drawing for every seeded goods name', () => {
-    const missing = GOODS.filter((g) => !GIFTS.includes(g.name) && goodsDrawingFor(g.name) === 'gift').map((g) => g.name)
+  const GIFTS = ['城市风物手信礼盒', '手工凤梨酥', '坚果礼盒']
+  it('finds a product drawing for every seeded goods and in-stay shop product name', () => {
+    const names = [...GOODS.map((g) => g.name), ...MENU.flatMap((c) => c.prods.map((p) => p.name))]
+    const missing = names.filter((n) => !GIFTS.includes(n) && goodsDrawingFor(n) === 'gift')
     expect(missing).toEqual([])
   })
 
   it.each([
     ['客房同款记忆棉枕', 'pillow'], ['折叠旅行颈枕', 'neckPillow'], ['纯棉毛巾礼盒', 'towel'], ['无火香薰礼盒', 'diffuser'],
     ['白茶香氛洗发水', 'bottle'], ['旅行茶具套装', 'teaSet'], ['挂耳咖啡（10包）', 'coffee'], ['福鼎白茶饼', 'tea'], ['明前龙井', 'tea'],
-    ['岚舍明信片', 'stationery'], ['城市风物手信礼盒', 'gift'],
+    ['岚舍明信片', 'stationery'], ['农夫山泉矿泉水', 'water'], ['一次性牙具', 'toothbrush'], ['旅行洗护套装', 'bottle'], ['城市风物手信礼盒', 'gift'],
   ])('draws %s as %s', (name, drawing) => {
     expect(goodsDrawingFor(name)).toBe(drawing)
   })

@@ -8,6 +8,7 @@ import { mixSeed, rng as plainRng, type Rng } from './prng.js'
 export const goodsDrawings = [
   'gift', 'pillow', 'neckPillow', 'duvet', 'bathrobe', 'towel', 'slippers', 'eyeMask', 'candle', 'diffuser', 'bottle',
   'tube', 'tea', 'teaSet', 'coffee', 'thermos', 'stationery', 'tote', 'pouch', 'suitcase', 'toothbrush',
+  'water', 'can', 'snack',
 ] as const
 export type GoodsDrawing = (typeof goodsDrawings)[number]
 
@@ -218,6 +219,27 @@ const DRAW: Record<GoodsDrawing, Draw> = {
     `<g transform="rotate(14 50 50)"><rect x="46" y="30" width="10" height="58" rx="5" fill="${deep}"/>` +
     `<rect x="48" y="12" width="6" height="22" rx="3" fill="${deep}"/><rect x="47" y="14" width="4" height="12" rx="1" fill="#fff"/>` +
     `<circle cx="51" cy="52" r="2.5" fill="${GOLD}"/><rect x="49" y="60" width="4" height="8" rx="2" fill="#fff" opacity="0.5"/></g>`,
+
+  water: ({ deep }) =>
+    `<rect x="43" y="10" width="14" height="8" rx="1.5" fill="${deep}"/>` +
+    `<path d="M44 18 L56 18 L57 24 C66 28 68 34 68 40 L68 82 C68 85 66 87 63 87 L37 87 C34 87 32 85 32 82 L32 40 C32 34 34 28 43 24 Z" fill="#d6ecf7" stroke="#9cc8df" stroke-width="1.2" opacity="0.95"/>` +
+    `<path d="M34 42 H66 M34 74 H66" stroke="#9cc8df" stroke-width="1"/>` +
+    `<rect x="32" y="50" width="36" height="18" fill="${deep}"/><path d="M38 62 Q44 54 50 62 T62 62" stroke="#fff" stroke-width="1.6" fill="none"/>` +
+    `<rect x="36" y="28" width="3" height="54" rx="1.5" fill="#fff" opacity="0.6"/>`,
+
+  can: ({ deep }) =>
+    `<rect x="34" y="18" width="32" height="68" rx="5" fill="${deep}"/>` +
+    `<ellipse cx="50" cy="18" rx="16" ry="4" fill="#c9ccd1"/><ellipse cx="50" cy="18" rx="11" ry="2.5" fill="#a9adb4"/><rect x="46" y="15" width="8" height="3" rx="1.5" fill="#8d9199"/>` +
+    `<rect x="34" y="80" width="32" height="6" rx="3" fill="#c9ccd1"/>` +
+    `<path d="M34 48 C42 42 58 58 66 50 L66 60 C58 68 42 52 34 58 Z" fill="#fff"/>` +
+    `<rect x="58" y="24" width="3.5" height="54" rx="1.7" fill="#fff" opacity="0.25"/>`,
+
+  snack: ({ deep }) =>
+    `<path d="M26 18 L74 18 L72 28 C76 50 76 66 72 78 L74 88 L26 88 L28 78 C24 66 24 50 28 28 Z" fill="${deep}"/>` +
+    `<path d="M26 18 l4 5 l4 -5 l4 5 l4 -5 l4 5 l4 -5 l4 5 l4 -5 l4 5 l4 -5 l4 5 l4 -5 M26 88 l4 -5 l4 5 l4 -5 l4 5 l4 -5 l4 5 l4 -5 l4 5 l4 -5 l4 5 l4 -5 l4 5" stroke="#000" stroke-opacity="0.2" fill="none"/>` +
+    `<ellipse cx="50" cy="55" rx="17" ry="15" fill="#fbf6ec"/>` +
+    `<ellipse cx="44" cy="55" rx="8" ry="6" fill="#f2c14e" transform="rotate(-20 44 55)"/><ellipse cx="55" cy="52" rx="8" ry="6" fill="#e8ad35" transform="rotate(25 55 52)"/><ellipse cx="51" cy="61" rx="7" ry="5" fill="#f5cd62"/>` +
+    `<rect x="36" y="74" width="28" height="3" rx="1.5" fill="${GOLD}"/>`,
 }
 
 function box(cx: number, cy: number, s: number, inner: string): string {
@@ -257,7 +279,7 @@ const KEYWORDS: [RegExp, GoodsDrawing][] = [
   [/蜡烛/, 'candle'],
   [/香薰|香氛机|扩香/, 'diffuser'],
   [/护手霜|牙膏|软管/, 'tube'],
-  [/洗发|沐浴|护发|乳液|身体乳|洗手液|分装瓶/, 'bottle'],
+  [/洗发|沐浴|护发|乳液|身体乳|洗手液|分装瓶|洗护/, 'bottle'],
   [/茶具|茶壶|茶杯/, 'teaSet'],
   [/咖啡/, 'coffee'],
   [/茶|龙井|普洱|乌龙|红茶|绿茶|碧螺春|铁观音/, 'tea'],
@@ -266,7 +288,10 @@ const KEYWORDS: [RegExp, GoodsDrawing][] = [
   [/托特包|帆布包|手提袋/, 'tote'],
   [/收纳/, 'pouch'],
   [/登机箱|行李箱|拉杆箱/, 'suitcase'],
-  [/牙刷/, 'toothbrush'],
+  [/牙刷|牙具/, 'toothbrush'],
+  [/矿泉水|纯净水|饮用水/, 'water'],
+  [/可乐|汽水|雪碧|罐装/, 'can'],
+  [/薯片|零食|饼干/, 'snack'],
 ]
 
 /** The drawing that shows goods of this name; a gift box when nothing matches. */
