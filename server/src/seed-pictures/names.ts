@@ -1,10 +1,13 @@
 /**
  * Our own pictures are drawn on request from their name, so a name is all the database keeps:
  * "<kind>-<id>-<n>-<width>x<height>.svg", e.g. "hotel-12-1-750x500.svg" (the 2nd picture of hotel 12).
+ * A goods id also says what the product is: drawing number × GOODS_ID_SPAN + the goods' own number.
  */
+import { goodsDrawings, type GoodsDrawing } from './goods.js'
+
 export const PICTURE_PREFIX = '/prod-api/static/pictures/'
 
-export const pictureKinds = ['hotel', 'room', 'banner', 'entry', 'startup'] as const
+export const pictureKinds = ['hotel', 'room', 'banner', 'entry', 'startup', 'goods'] as const
 export type PictureKind = (typeof pictureKinds)[number]
 
 export interface PictureSize { width: number; height: number }
@@ -23,6 +26,18 @@ export function pictureUrl(kind: PictureKind, id: number, n: number, size: Pictu
   return PICTURE_PREFIX + pictureFile(kind, id, n, size)
 }
 
+export const GOODS_ID_SPAN = 100_000
+
+/** The id of goods pictures: which drawing, and a number keeping one goods' pictures apart from another's. */
+export function goodsPictureId(drawing: GoodsDrawing, seq: number): number {
+  if (!Number.isInteger(seq) || seq < 0 || seq >= GOODS_ID_SPAN) throw new RangeError(`goods picture number out of range: ${seq}`)
+  return goodsDrawings.indexOf(drawing) * GOODS_ID_SPAN + seq
+}
+
+export function goodsDrawingOf(id: number): GoodsDrawing | undefined {
+  return goodsDrawings[Math.floor(id / GOODS_ID_SPAN)]
+}
+
 const NAME = /^([a-z]+)-(\d{1,9})-(\d{1,3})-(\d{2,4})x(\d{2,4})\.svg$/
 
 /** Parses a picture file name; null for anything that is not one of ours or has an unreasonable size. */
@@ -34,5 +49,7 @@ export function parsePictureName(file: string): PictureName | null {
   const width = Number(m[4])
   const height = Number(m[5])
   if (width < 16 || height < 16 || width > 2000 || height > 2000) return null
-  return { kind, id: Number(m[2]), n: Number(m[3]), width, height }
+  const id = Number(m[2])
+  if (kind === 'goods' && !goodsDrawingOf(id)) return null
+  return { kind, id, n: Number(m[3]), width, height }
 }

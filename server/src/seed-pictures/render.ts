@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { drawBanner, drawEntry, drawHotel, drawRoom, drawStartup, type Caption, type EntryIcon } from './draw.js'
-import type { PictureName } from './names.js'
+import { drawGoods } from './goods.js'
+import { goodsDrawingOf, type PictureName } from './names.js'
 
 export interface Rendered {
   svg: string
@@ -16,6 +17,8 @@ export function renderPicture(p: PictureName, caption: Caption, entryIcon: Entry
     case 'banner': svg = drawBanner(p.id, p.width, p.height, caption); break
     case 'entry': svg = drawEntry(p.id, p.width, p.height, caption, entryIcon); break
     case 'startup': svg = drawStartup(p.id, p.width, p.height, caption); break
+    // the parser only lets through goods ids that name a drawing
+    case 'goods': svg = drawGoods(goodsDrawingOf(p.id) ?? 'gift', p.id * 61 + p.n * 7 + 5, p.width, p.height); break
   }
   return { svg, etag: `"${createHash('sha1').update(svg).digest('base64url').slice(0, 22)}"` }
 }

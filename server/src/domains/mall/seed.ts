@@ -1,5 +1,6 @@
 import type { DB } from '../../db.js'
-import { pictureUrl, type PictureSize } from '../../seed-pictures/names.js'
+import { goodsDrawingFor } from '../../seed-pictures/goods.js'
+import { goodsPictureId, pictureUrl, type PictureSize } from '../../seed-pictures/names.js'
 import { rng } from '../../seed-pictures/prng.js'
 
 const CATEGORIES = ['客房同款', '床品家纺', '洗护香氛', '茶饮咖啡', '伴手礼', '出行好物']
@@ -8,7 +9,7 @@ const SHOPS = ['岚舍优选', '岚舍睡眠馆', '岚舍茶事', '岚舍旅行�
 interface Goods { name: string; brand: string; category: number; shop: number; price: number; specs: [string, string[]][]; intro: string }
 
 // prices in yuan of the cheapest SKU; later values of a specification cost a little more
-const GOODS: Goods[] = [
+export const GOODS: readonly Goods[] = [
   { name: '客房同款记忆棉枕', brand: '岚舍', category: 0, shop: 1, price: 199, specs: [['款式', ['标准款', '护颈款']]], intro: '慢回弹记忆棉，客房同款睡感' },
   { name: '客房同款乳胶枕', brand: '岚舍', category: 0, shop: 1, price: 259, specs: [['尺寸', ['60×40cm', '70×40cm']]], intro: '天然乳胶，透气抑螨' },
   { name: '客房同款羽绒被', brand: '岚舍', category: 0, shop: 1, price: 899, specs: [['尺寸', ['1.5米床', '1.8米床']], ['厚度', ['春秋款', '冬季款']]], intro: '95%白鹅绒，轻盈保暖' },
@@ -41,7 +42,7 @@ const GOODS: Goods[] = [
 
 const LOGO_SIZES: PictureSize[] = [{ width: 345, height: 345 }, { width: 345, height: 430 }, { width: 345, height: 300 }]
 const GALLERY: PictureSize = { width: 750, height: 750 }
-// goods pictures reuse the drawn interiors, numbered apart from the hotels' own
+// shop logos reuse the drawn interiors, numbered apart from the hotels' own
 const PICTURE_BASE = 800_000
 
 const cartesian = (lists: string[][]): string[][] => lists.reduce<string[][]>((acc, l) => acc.flatMap((a) => l.map((v) => [...a, v])), [[]])
@@ -59,13 +60,14 @@ export async function seedMall(db: DB): Promise<void> {
     shopIds.push(Number((await db.insertInto('goods_shops').values({ shop_name: name, logo }).returning('id').executeTakeFirstOrThrow()).id))
   }
   for (const [i, g] of GOODS.entries()) {
-    const pic = PICTURE_BASE + i
-    const pics = [1, 2, 3].map((n) => pictureUrl('room', pic, n, GALLERY))
+    // the product drawn from its name; its logo, gallery and SKUs differ in colours
+    const pic = goodsPictureId(goodsDrawingFor(g.name), i)
+    const pics = [1, 2, 3].map((n) => pictureUrl('goods', pic, n, GALLERY))
     const rich = `<p>${g.intro}。</p><p>岚舍酒店客房与公共区域同款，由门店严选供应商出品，支持七天无理由退换。</p>`
       + pics.map((u) => `<p><img src="${u}" alt="${g.name}"></p>`).join('')
     const spu = await db.insertInto('goods_spus').values({
       shop_id: shopIds[g.shop], category_id: categoryIds[g.category], goods_name: g.name, brand_name: g.brand,
-      logo: pictureUrl('room', pic, 0, r.pick(LOGO_SIZES)), intro: g.intro, rich_intro: rich, pics: JSON.stringify(pics),
+      logo: pictureUrl('goods', pic, 0, r.pick(LOGO_SIZES)), intro: g.intro, rich_intro: rich, pics: JSON.stringify(pics),
       spec_names: JSON.stringify(g.specs.map(([n]) => n)), use_vip: i % 5 === 4 ? 0 : 1, sales_count: r.int(0, 800), sort: i,
     }).returning('id').executeTakeFirstOrThrow()
     for (const [k, values] of cartesian(g.specs.map(([, v]) => v)).entries()) {
@@ -75,7 +77,7 @@ export async function seedMall(db: DB): Promise<void> {
       // a few SKUs are nearly or wholly sold out
       const stock = (i + k) % 11 === 3 ? 1 : (i + k) % 13 === 5 ? 0 : r.int(8, 120)
       const sku = await db.insertInto('goods_skus').values({
-        spu_id: spu.id, logo: pictureUrl('room', pic, k + 1, { width: 200, height: 200 }), spec_value: values.join('/'),
+        spu_id: spu.id, logo: pictureUrl('goods', pic, k + 1, { width: 200, height: 200 }), spec_value: values.join('/'),
         vip_price: vip, price: Math.round(vip * 1.25 / 100) * 100, stock,
       }).returning('id').executeTakeFirstOrThrow()
       await db.insertInto('goods_safeguards').values({ sku_id: sku.id, safeguard_name: '无保障', intro: '不购买额外保障', price: 0, months: 0 }).execute()

@@ -1,7 +1,8 @@
 import type { DB } from '../../db.js'
-import { pictureUrl } from '../../seed-pictures/names.js'
+import { goodsDrawingFor } from '../../seed-pictures/goods.js'
+import { goodsPictureId, pictureUrl } from '../../seed-pictures/names.js'
 
-const MENU: { category: string; prods: { name: string; label: string; skus: [string, number, number][] }[] }[] = [
+export const MENU: { category: string; prods: { name: string; label: string; skus: [string, number, number][] }[] }[] = [
   { category: '饮品', prods: [
     { name: '农夫山泉矿泉水', label: '冰镇', skus: [['550ml', 300, 40], ['1.5L', 600, 20]] },
     { name: '可口可乐', label: '畅饮', skus: [['330ml 罐装', 500, 30], ['500ml 瓶装', 600, 30]] },
@@ -35,9 +36,11 @@ export async function seedShop(db: DB): Promise<void> {
           content: `<p>${prod.name}，由酒店前台配送至您的房间。</p>`, price: first, vip_price: Math.round(first * 0.9), sort: p, is_delete: 0,
         }).returning('id').executeTakeFirstOrThrow()
         const id = Number(row.id)
-        await db.updateTable('prods').set({ logo: pictureUrl('room', 80000 + id, 0, SQUARE) }).where('id', '=', id).execute()
+        // the product drawn from its name
+        const pic = goodsPictureId(goodsDrawingFor(prod.name), id)
+        await db.updateTable('prods').set({ logo: pictureUrl('goods', pic, 0, SQUARE) }).where('id', '=', id).execute()
         await db.insertInto('prod_skus').values(prod.skus.map(([name, price, stocks], k) => ({
-          prod_id: id, name, pic: pictureUrl('room', 80000 + id, k + 1, SQUARE), price, vip_price: Math.round(price * 0.9), stocks,
+          prod_id: id, name, pic: pictureUrl('goods', pic, k + 1, SQUARE), price, vip_price: Math.round(price * 0.9), stocks,
         }))).execute()
       }
     }
