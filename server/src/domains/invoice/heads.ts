@@ -13,37 +13,8 @@ export interface HeadInput {
   mailbox?: string | null
 }
 
-const isAlnum = (c: number) => (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122)
-const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122)
-const isSeparator = (c: number) => c === 95 || c === 124 || c === 46 // _ | .
-
-/** Letters and digits with single separators (_ | .) between them, beginning and ending with a letter or digit. */
-function isPart(s: string, from: number, to: number): boolean {
-  if (to <= from) return false
-  let prevSeparator = true
-  for (let i = from; i < to; i++) {
-    const c = s.charCodeAt(i)
-    if (isAlnum(c)) prevSeparator = false
-    else if (isSeparator(c) && !prevSeparator) prevSeparator = true
-    else return false
-  }
-  return !prevSeparator
-}
-
-/**
- * name@domain.ending: name and domain of ASCII letters and digits with single separators, the ending two or
- * three ASCII letters. One pass over the text (no backtracking pattern), so any length is checked in linear time.
- */
-export function isMailbox(text: string): boolean {
-  const at = text.indexOf('@')
-  if (at < 0 || text.indexOf('@', at + 1) >= 0) return false
-  const dot = text.lastIndexOf('.')
-  if (dot < at) return false
-  const ending = text.length - dot - 1
-  if (ending < 2 || ending > 3) return false
-  for (let i = dot + 1; i < text.length; i++) if (!isLetter(text.charCodeAt(i))) return false
-  return isPart(text, 0, at) && isPart(text, at + 1, dot)
-}
+export { isEmail as isMailbox } from '../../../../contract/mailbox.js'
+import { isEmail as isMailbox } from '../../../../contract/mailbox.js'
 
 const empty = (v: string | null | undefined) => v === null || v === undefined || v.trim() === ''
 
