@@ -34,9 +34,9 @@ const plate = (glaze: string, deep: string, rx = 40, ry = 14, cy = 66) =>
 
 /** An open bowl seen from the side, rim at `top`; `fill` is what shows inside it. */
 const bowl = (glaze: string, deep: string, fill: string, top = 48, half = 32) =>
+  `<rect x="40" y="${top + 19}" width="20" height="6" rx="2" fill="${glaze}" ${line()}/>` +
   `<path d="M${50 - half} ${top} C${50 - half} ${top + 30} ${50 + half} ${top + 30} ${50 + half} ${top} Z" fill="${glaze}" ${line()}/>` +
   `<path d="M${50 - half + 4} ${top + 12} C${50 - half + 10} ${top + 22} ${50 + half - 10} ${top + 22} ${50 + half - 4} ${top + 12}" stroke="${deep}" stroke-width="2" fill="none"/>` +
-  `<rect x="40" y="${top + 19}" width="20" height="6" rx="2" fill="${glaze}" ${line()}/>` +
   `<ellipse cx="50" cy="${top}" rx="${half}" ry="7" fill="${fill}" ${line(0.15)}/>`
 
 const DRAW: Record<FoodDrawing, Draw> = {
