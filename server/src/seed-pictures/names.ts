@@ -1,13 +1,14 @@
 /**
  * Our own pictures are drawn on request from their name, so a name is all the database keeps:
  * "<kind>-<id>-<n>-<width>x<height>.svg", e.g. "hotel-12-1-750x500.svg" (the 2nd picture of hotel 12).
- * A goods id also says what the product is: drawing number × GOODS_ID_SPAN + the goods' own number.
+ * A goods or food id also says what is drawn: drawing number × GOODS_ID_SPAN + the record's own number.
  */
+import { foodDrawings, type FoodDrawing } from './food.js'
 import { goodsDrawings, type GoodsDrawing } from './goods.js'
 
 export const PICTURE_PREFIX = '/prod-api/static/pictures/'
 
-export const pictureKinds = ['hotel', 'room', 'banner', 'entry', 'startup', 'goods'] as const
+export const pictureKinds = ['hotel', 'room', 'banner', 'entry', 'startup', 'goods', 'food'] as const
 export type PictureKind = (typeof pictureKinds)[number]
 
 export interface PictureSize { width: number; height: number }
@@ -38,6 +39,16 @@ export function goodsDrawingOf(id: number): GoodsDrawing | undefined {
   return goodsDrawings[Math.floor(id / GOODS_ID_SPAN)]
 }
 
+/** The id of dining pictures, numbered like goods pictures: which drawing, then the record's own number. */
+export function foodPictureId(drawing: FoodDrawing, seq: number): number {
+  if (!Number.isInteger(seq) || seq < 0 || seq >= GOODS_ID_SPAN) throw new RangeError(`food picture number out of range: ${seq}`)
+  return foodDrawings.indexOf(drawing) * GOODS_ID_SPAN + seq
+}
+
+export function foodDrawingOf(id: number): FoodDrawing | undefined {
+  return foodDrawings[Math.floor(id / GOODS_ID_SPAN)]
+}
+
 const NAME = /^([a-z]+)-(\d{1,9})-(\d{1,3})-(\d{2,4})x(\d{2,4})\.svg$/
 
 /** Parses a picture file name; null for anything that is not one of ours or has an unreasonable size. */
@@ -51,5 +62,6 @@ export function parsePictureName(file: string): PictureName | null {
   if (width < 16 || height < 16 || width > 2000 || height > 2000) return null
   const id = Number(m[2])
   if (kind === 'goods' && !goodsDrawingOf(id)) return null
+  if (kind === 'food' && !foodDrawingOf(id)) return null
   return { kind, id, n: Number(m[3]), width, height }
 }

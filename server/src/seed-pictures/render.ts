@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
 import { drawBanner, drawEntry, drawHotel, drawRoom, drawStartup, type Caption, type EntryIcon } from './draw.js'
+import { drawFood } from './food.js'
 import { drawGoods } from './goods.js'
-import { goodsDrawingOf, type PictureName } from './names.js'
+import { foodDrawingOf, goodsDrawingOf, type PictureName } from './names.js'
 
 export interface Rendered {
   svg: string
@@ -19,6 +20,7 @@ export function renderPicture(p: PictureName, caption: Caption, entryIcon: Entry
     case 'startup': svg = drawStartup(p.id, p.width, p.height, caption); break
     // the parser only lets through goods ids that name a drawing
     case 'goods': svg = drawGoods(goodsDrawingOf(p.id) ?? 'gift', p.id * 61 + p.n * 7 + 5, p.width, p.height); break
+    case 'food': svg = drawFood(foodDrawingOf(p.id) ?? 'dish', p.id * 53 + p.n * 11 + 3, p.width, p.height); break
   }
   return { svg, etag: `"${createHash('sha1').update(svg).digest('base64url').slice(0, 22)}"` }
 }

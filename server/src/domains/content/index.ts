@@ -156,6 +156,7 @@ export default defineArea({
       },
       room: async (): Promise<Caption> => ({}),
       goods: async (): Promise<Caption> => ({}),
+      food: async (): Promise<Caption> => ({}),
       banner: async (id: number): Promise<Caption | null> => {
         const b = (await db.selectFrom('banners').select(['title', 'subtitle']).where('id', '=', id).executeTakeFirst()) as { title: string; subtitle: string } | undefined
         return b ? { title: b.title, subtitle: b.subtitle } : null

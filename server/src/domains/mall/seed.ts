@@ -1,6 +1,6 @@
 import type { DB } from '../../db.js'
 import { goodsDrawingFor } from '../../seed-pictures/goods.js'
-import { goodsPictureId, pictureUrl, type PictureSize } from '../../seed-pictures/names.js'
+import { foodPictureId, goodsPictureId, pictureUrl, type PictureSize } from '../../seed-pictures/names.js'
 import { rng } from '../../seed-pictures/prng.js'
 
 const CATEGORIES = ['客房同款', '床品家纺', '洗护香氛', '茶饮咖啡', '伴手礼', '出行好物']
@@ -42,8 +42,8 @@ export const GOODS: readonly Goods[] = [
 
 const LOGO_SIZES: PictureSize[] = [{ width: 345, height: 345 }, { width: 345, height: 430 }, { width: 345, height: 300 }]
 const GALLERY: PictureSize = { width: 750, height: 750 }
-// shop logos reuse the drawn interiors, numbered apart from the hotels' own
-const PICTURE_BASE = 800_000
+// shop logos are drawn shop fronts, numbered apart from the restaurants' own
+const SHOP_FRONT_BASE = 90_000
 
 const cartesian = (lists: string[][]): string[][] => lists.reduce<string[][]>((acc, l) => acc.flatMap((a) => l.map((v) => [...a, v])), [[]])
 
@@ -56,7 +56,7 @@ export async function seedMall(db: DB): Promise<void> {
   }
   const shopIds: number[] = []
   for (const [i, name] of SHOPS.entries()) {
-    const logo = pictureUrl('room', PICTURE_BASE + 900 + i, 0, { width: 120, height: 120 })
+    const logo = pictureUrl('food', foodPictureId('storefront', SHOP_FRONT_BASE + i), 0, { width: 120, height: 120 })
     shopIds.push(Number((await db.insertInto('goods_shops').values({ shop_name: name, logo }).returning('id').executeTakeFirstOrThrow()).id))
   }
   for (const [i, g] of GOODS.entries()) {
