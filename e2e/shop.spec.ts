@@ -28,36 +28,72 @@ async function fillCart(request: APIRequestContext, token: string, hotelId: numb
   }
 }
 
-test('after a check-in, check the cart out to the guest room, pay by balance, and see the order', async ({ page, signedIn, request }) => {
+test('after a check-in, the guest fills the cart on the shop screen, spends points, pays by balance, and sees the order', async ({ page, signedIn, request, operator }) => {
   const m = await signedIn()
   await recharge(request, m.token, 1000)
+  const me = await api<{ id: number; integral: number; balance: string }>(request, m.token, 'GET', '/hotel/memberLogin/getMemberInfo')
+  expect((await operator('account/grant-points', { memberId: me.data!.id, points: 200 })).code).toBe(200)
   const stay = await checkInTonight(request, m.token)
-  await fillCart(request, m.token, stay.hotelId)
 
   await page.goto('/#/pages/index/shop/shop')
   const view = screen(page)
+  const products = view.locator('[data-test="category-page"]').first().locator('[data-test="prod"]')
+  await expect(products.nth(1)).toBeVisible({ timeout: 15_000 })
+  const popup = page.locator('.good-info')
+  for (const i of [0, 1]) {
+    await products.nth(i).locator('[data-action="plus"]').click()
+    await expect(popup).toBeVisible()
+    await popup.locator('[data-action="sku"]').first().click()
+    await popup.getByRole('button', { name: '加入购物车' }).click()
+    await expect(popup).toBeHidden()
+  }
   await view.locator('[data-action="cart"]').click()
   await expect(page.locator('[data-test="cart-line"]')).toHaveCount(2, { timeout: 15_000 })
   await page.locator('[data-action="close-cart"]').click()
-  await view.locator('[data-action="checkout"]').click()
+  await view.getByRole('button', { name: '去结算' }).click()
+
   await onRoute(page, '/pages/index/shop/info/info')
   const co = screen(page)
   await co.locator('[data-action="room"]').click()
   await page.getByRole('dialog').getByRole('button', { name: stay.roomName, exact: true }).click()
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(co.locator('[data-action="room"]')).toContainText(stay.roomName)
+  const points = co.locator('.co__row.is-points')
+  await points.locator('[data-action="add"]').click()
+  await points.locator('[data-action="add"]').click()
+  await expect(co.getByText('-￥2.00')).toBeVisible()
   await co.locator('[data-action="submit"]').click()
   const sheet = page.locator('.pay-sheet')
   await expect(sheet).toBeVisible()
-  await sheet.locator('.pay-way[data-way="1"]').click()
+  await sheet.locator('.pay-way[data-way="3"]').click()
   await sheet.locator('[data-action="pay"]').click()
-  await page.getByRole('button', { name: '确认支付' }).click()
   await onRoute(page, '/pages/index/shop/info/ok/ok')
+  await expect(screen(page).getByText('支付成功！')).toBeVisible()
   await screen(page).locator('[data-action="order"]').click()
   await onRoute(page, '/pages/center/order/info/info')
   expect(page.url()).toContain('orderType=2')
+  await expect(screen(page).locator('[data-box="status"]')).toBeVisible({ timeout: 15_000 })
+
+  // the order centre's in-stay tab lists it, paid, with the points it took
   const orders = await api<unknown>(request, m.token, 'GET', '/app/prodOrder/list', { pageNum: '1', pageSize: '10' })
-  expect((orders.rows as { prodOrderStatus: number }[])[0].prodOrderStatus).toBe(2)
+  const rows = orders.rows as { prodOrderStatus: number; integral: number; total: number; actualTotal: number }[]
+  expect(rows).toHaveLength(1)
+  expect(rows[0]).toMatchObject({ prodOrderStatus: 2, integral: 20, payType: 3 })
+  expect(Number(rows[0].actualTotal)).toBeCloseTo(Number(rows[0].total) - 2, 2)
+  await page.goto('/#/pages/center/order/index')
+  const centre = screen(page)
+  await centre.locator('[data-action="kind"]').click()
+  await page.locator('.van-picker-column__item', { hasText: '内购订单' }).click()
+  await expect(page.locator('.van-picker-column__item--selected')).toHaveText('内购订单')
+  await page.locator('.van-picker__confirm').click()
+  await expect(centre.locator('[data-action="kind"]')).toHaveText('内购订单')
+  const card = centre.locator('[data-page="0"] [data-card="product"]')
+  await expect(card).toHaveCount(1, { timeout: 15_000 })
+  await expect(card).toContainText(`￥${Number(rows[0].actualTotal).toFixed(2)}`)
+  await expect(card.locator('.card-body')).toHaveCount(2)
+  const after = await api<{ integral: number; balance: string }>(request, m.token, 'GET', '/hotel/memberLogin/getMemberInfo')
+  expect(after.data!.integral).toBe(me.data!.integral + 180)
+  expect(Number(after.data!.balance)).toBeCloseTo(Number(me.data!.balance) - Number(rows[0].actualTotal), 2)
 })
 
 test('cancel a paid product order, and the stock and the balance are back', async ({ page, signedIn, request }) => {

@@ -91,6 +91,40 @@ describe('demo operator actions', () => {
     expect(await call(app, { method: 'POST', url: '/demo/pay/confirm', json: { provider: 'wxpay', orderInfo: {} } })).toMatchObject({ msg: '支付信息无效' })
   })
 
+  describe('a points gift', () => {
+    const grant = (app: Awaited<ReturnType<typeof makeApp>>, json: unknown, key: string | null = KEY) =>
+      call(app, { method: 'POST', url: '/demo/account/grant-points', headers: key === null ? {} : { 'x-demo-operator-key': key }, json })
+
+    it('adds the points and writes one gift journal row', async () => {
+      const app = await makeApp({ demoOperatorKey: KEY })
+      const token = await member(app)
+      const id = (await info(app, token)).id as number
+      const before = (await info(app, token)).integral as number
+      expect(await grant(app, { memberId: id, points: 500 })).toMatchObject({ code: 200, data: { integral: before + 500 } })
+      expect((await info(app, token)).integral).toBe(before + 500)
+      const rows = (await call(app, { url: '/app/integral/list', token, query: { pageNum: '1', pageSize: '20' } })).rows as { changeNum: number; type: number; sourceType: number }[]
+      expect(rows[0]).toMatchObject({ changeNum: 500, type: 1, sourceType: 6 })
+    })
+
+    it.each([
+      ['no key', { points: 500 }, null],
+      ['a wrong key', { points: 500 }, 'guess'],
+      ['no points', { points: 0 }, KEY],
+      ['a taking', { points: -100 }, KEY],
+      ['a fraction', { points: 1.5 }, KEY],
+      ['an unknown member', { points: 500, memberId: 999_999 }, KEY],
+    ])('refuses %s and changes nothing', async (_name, body, key) => {
+      const app = await makeApp({ demoOperatorKey: KEY })
+      const token = await member(app)
+      const id = (await info(app, token)).id as number
+      const before = (await info(app, token)).integral
+      const journal = await count(app, 'integral_changes')
+      expect((await grant(app, { memberId: id, ...body }, key)).code).not.toBe(200)
+      expect((await info(app, token)).integral).toBe(before)
+      expect(await count(app, 'integral_changes')).toBe(journal)
+    })
+  })
+
   it('has no operator routes at all outside demo mode', async () => {
     const app = await makeApp({ demoMode: false, demoOperatorKey: KEY })
     const r = await call(app, { method: 'POST', url: '/demo/account/real-review', headers: { 'x-demo-operator-key': KEY }, json: { memberId: 1, pass: true } })

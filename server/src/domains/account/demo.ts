@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AreaContext } from '../../area.js'
 import { changed, dateTime } from '../../db.js'
 import { fail, ok } from '../../envelope.js'
+import { accountLedgerKinds, changeIntegral } from './members.js'
 import { outbox } from './verification.js'
 import { sandboxAuthorize } from './wechat.js'
 
@@ -32,5 +33,22 @@ export async function demoRoutes(server: FastifyInstance, { db }: AreaContext): 
       .where('id', '=', b.memberId).where('real_status', '=', 1).executeTakeFirst()
     if (changed(r) === 0) fail('没有待审核的实名申请')
     return ok(undefined, '审核完成')
+  })
+
+  // Operator action: a points gift to a member (journal kind "gift"), as the front desk hands out.
+  app.post('/demo/account/grant-points', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['memberId', 'points'],
+        properties: {
+          memberId: { type: 'integer', title: '会员编号', minimum: 1 },
+          points: { type: 'integer', title: '积分', minimum: 1, maximum: 1_000_000 },
+        },
+      },
+    },
+  }, async (req) => {
+    const total = await db.transaction().execute((trx) => changeIntegral(trx, req.body.memberId, req.body.points, accountLedgerKinds.points.gift, undefined, '会员赠送'))
+    return ok({ integral: total }, '赠送成功')
   })
 }
