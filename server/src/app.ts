@@ -14,6 +14,7 @@ import { discoverAreas } from './areas.js'
 import { requireMemberHandler } from './auth.js'
 import { Failure } from './envelope.js'
 import { describeValidation } from './schema.js'
+import { registerOpenApi, serveOpenApi } from './openapi.js'
 import { API_CSP, apiHeaders, guardOperatorActions, securityHeaders, trustProxyOption } from './security.js'
 
 export interface BuildOptions {
@@ -102,6 +103,7 @@ export async function build(overrides: Partial<Config> = {}, options: BuildOptio
     jsonParser(req, body as string, done)
   })
   await app.register(formbody)
+  await registerOpenApi(app)
 
   // Empty filter values mean no filter: an empty, "null" or "undefined" query value counts as absent,
   // and so does a null at the top of a body.
@@ -154,6 +156,7 @@ export async function build(overrides: Partial<Config> = {}, options: BuildOptio
 
   await app.register(async (api) => {
     apiHeaders(api)
+    serveOpenApi(api)
     api.get('/health', { schema: { querystring: { type: 'object', properties: {} } } }, async () => ({
       code: 200, msg: 'ok', data: { status: 'up', demoMode: config.demoMode },
     }))
