@@ -22,6 +22,9 @@ const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.
 
 export default defineConfig({
   testDir: 'e2e',
+  // the service's log is scanned for the journeys' tokens once every journey has run (e2e/token-scan.ts)
+  globalSetup: './e2e/global-setup.ts',
+  globalTeardown: './e2e/global-teardown.ts',
   timeout: 60_000,
   fullyParallel: true,
   workers,
@@ -41,7 +44,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node --import tsx server/src/main.ts`,
+    // logs at info to a file, fresh for each run, that the global teardown scans for credentials
+    command: `mkdir -p .tmp && exec node --import tsx server/src/main.ts > .tmp/e2e-service.log`,
     url: `http://127.0.0.1:${port}/prod-api/health`,
     reuseExistingServer: false,
     timeout: 60_000,
@@ -50,7 +54,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: '.tmp/e2e-data',
       DEMO_MODE: 'true',
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL: 'info',
       TZ: 'UTC',
       // the key the journeys' operator helper sends (e2e/fixtures.ts)
       DEMO_OPERATOR_KEY: process.env.E2E_OPERATOR_KEY ?? 'e2e-operator-key',

@@ -1,4 +1,5 @@
 import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { bearerOf, leakIn, recordTokens } from './token-scan'
 
 export { expect }
 
@@ -26,7 +27,18 @@ export interface Member {
 /** Who is signed in before the app starts: a new member (the default), the demo member, or a given one. */
 export type Who = 'new' | 'demo' | { phone: string } | { token: string; phone?: string }
 
+/** The member tokens a journey handled, and every address it sent them near. */
+interface TokenWatch {
+  /** A token to look for (a sign-in's); tokens the app sends in Authorization are found by themselves. */
+  watch: (token: string) => void
+}
+
 interface Fixtures {
+  /**
+   * Automatic: records the address and Referer of every request the journey's pages make, and every
+   * address they show, and fails the journey when a member token or a Bearer value appears in one.
+   */
+  tokenWatch: TokenWatch
   /** A phone number no other journey of this run uses, so rate limits and earlier sign-ins never meet it. */
   freshPhone: () => string
   /** The latest SMS code the service sent to this phone (the demo outbox). */
@@ -78,6 +90,28 @@ export const onRoute = (page: Page, route: string, timeout = 15_000): Promise<vo
   expect(page).toHaveURL(new RegExp(`#${escape(route)}($|[?&])`), { timeout })
 
 export const test = base.extend<Fixtures>({
+  tokenWatch: [async ({ context }, use, testInfo) => {
+    const tokens = new Set<string>()
+    const seen: { what: string; url: string }[] = []
+    context.on('request', (request) => {
+      const headers = request.headers()
+      const token = bearerOf(headers)
+      if (token) tokens.add(token)
+      seen.push({ what: `${request.method()} address`, url: request.url() })
+      if (headers.referer) seen.push({ what: `Referer of ${request.url().slice(0, 80)}`, url: headers.referer })
+    })
+    const follow = (page: Page) => page.on('framenavigated', (frame) => seen.push({ what: 'page address', url: frame.url() }))
+    context.pages().forEach(follow)
+    context.on('page', follow)
+    await use({ watch: (token) => void tokens.add(token) })
+    recordTokens(testInfo.workerIndex, tokens)
+    const leaks = seen.flatMap(({ what, url }) => {
+      const why = leakIn(url, tokens)
+      return why ? [`${what} carries ${why}: ${url.slice(0, 160)}`] : []
+    })
+    expect(leaks, 'credentials in addresses').toEqual([])
+  }, { auto: true }],
+
   // eslint-disable-next-line no-empty-pattern
   freshPhone: async ({}, use, testInfo) => {
     const worker = `${testInfo.workerIndex % 100}`.padStart(2, '0')
@@ -92,7 +126,7 @@ export const test = base.extend<Fixtures>({
     await use((phone) => latestSmsCode(request, phone))
   },
 
-  signedIn: async ({ page, request, freshPhone }, use) => {
+  signedIn: async ({ page, request, freshPhone, tokenWatch }, use) => {
     await use(async (who = 'new') => {
       let member: Member
       if (typeof who === 'object' && 'token' in who) {
@@ -113,6 +147,7 @@ export const test = base.extend<Fixtures>({
         member = { phone, token: body.data?.token ?? '' }
       }
       expect(member.token).not.toBe('')
+      tokenWatch.watch(member.token)
       // Stored once per tab, before the app's first start: a journey that signs out later stays signed out.
       await page.addInitScript((token) => {
         if (sessionStorage.getItem('e2e-signed-in')) return

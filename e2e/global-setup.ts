@@ -1,0 +1,5 @@
+import { clearTokens } from './token-scan'
+
+export default function globalSetup(): void {
+  clearTokens()
+}
