@@ -16,7 +16,7 @@ const { apiRows, goodsApiRows } = (await import(CATALOGUE)) as { apiRows: readon
 interface Operation {
   requestBody?: { required?: boolean; content?: Record<string, unknown> }
   security?: unknown[]
-  parameters?: { in: string; name: string }[]
+  parameters?: { in: string; name: string; required?: boolean }[]
 }
 interface Document {
   openapi: string
@@ -107,6 +107,22 @@ describe('the published protocol', () => {
     const paths = Object.keys(doc.paths)
     expect(paths).toContain('/app/hotel/list')
     expect(paths.filter((p) => !p.startsWith('/') || p.startsWith('/prod-api') || p === '/openapi.json' || p.includes('*'))).toEqual([])
+  })
+
+  it('declares every path parameter, and only those', async () => {
+    const { paths } = await documentOf(await makeApp())
+    const problems = Object.entries(paths).flatMap(([path, item]) => {
+      const inPath = [...path.matchAll(/\{([^}]+)\}/g)].map((m) => m[1]).sort()
+      return Object.entries(item).flatMap(([method, op]) => {
+        const declared = (op.parameters ?? []).filter((p) => p.in === 'path')
+        const names = declared.map((p) => p.name).sort()
+        const loose = declared.filter((p) => !p.required).map((p) => p.name)
+        return JSON.stringify(names) === JSON.stringify(inPath) && loose.length === 0
+          ? []
+          : [`${method.toUpperCase()} ${path}: declares ${names.join(', ') || 'none'}${loose.length ? ` (${loose.join(', ')} optional)` : ''}`]
+      })
+    })
+    expect(problems).toEqual([])
   })
 
   it('describes encodings, bodies and tokens as the routes take them', async () => {
