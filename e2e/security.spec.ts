@@ -40,6 +40,8 @@ const PAYLOADS = [
 const MARK = `安全测试${Date.now()}`
 let agreementId = 0
 let spuId = 0
+// a hotel no other journey books, its booking rules swapped for the payloads while this file runs
+let hotel: { id: number; mustRead: string; roomTypeId: number } | null = null
 
 function withDb<T>(fn: (db: Database.Database) => T): T {
   const db = new Database(DB_FILE)
@@ -61,6 +63,10 @@ test.beforeAll(() => {
     const made = db.prepare(`INSERT INTO goods_spus (shop_id, category_id, goods_name, rich_intro, pics, sort, on_sale)
       SELECT shop_id, category_id, ?, ?, pics, 1000000000, 1 FROM goods_spus ORDER BY id LIMIT 1`).run(MARK, PAYLOADS)
     spuId = Number(made.lastInsertRowid)
+    const h = db.prepare(`SELECT h.id, h.must_read AS mustRead, t.id AS roomTypeId FROM hotels h JOIN room_types t ON t.hotel_id = h.id
+      WHERE h.is_delete = 0 AND h.is_reserve = 1 ORDER BY h.id DESC, t.id LIMIT 1`).get() as typeof hotel
+    hotel = h ?? null
+    if (hotel) db.prepare('UPDATE hotels SET must_read = ? WHERE id = ?').run(PAYLOADS, hotel.id)
   })
 })
 
@@ -68,6 +74,7 @@ test.afterAll(() => {
   withDb((db) => {
     db.prepare('DELETE FROM agreements WHERE id = ?').run(agreementId)
     db.prepare('DELETE FROM goods_spus WHERE id = ?').run(spuId)
+    if (hotel) db.prepare('UPDATE hotels SET must_read = ? WHERE id = ?').run(hotel.mustRead, hotel.id)
   })
 })
 
@@ -174,6 +181,19 @@ test('a goods description full of payloads shows as text and runs nothing', asyn
   await onRoute(page, '/pages/goods/info/index')
   await expect(screen(page).getByText(MARK).first()).toBeVisible({ timeout: 15_000 })
   await expectRendered(page)
+  await page.waitForLoadState('networkidle')
+  await expectInert(page, w)
+})
+
+test('a hotel\'s booking rules full of payloads show as text and run nothing', async ({ page, signedIn }) => {
+  expect(hotel, 'a hotel with a room type in the seed').not.toBeNull()
+  await signedIn()
+  const w = await watch(page)
+  await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
+  await page.goto(`/#/pages/index/roomReservation/hotel/pay/pay?id=${hotel!.roomTypeId}`)
+  await onRoute(page, '/pages/index/roomReservation/hotel/pay/pay')
+  await screen(page).locator('[data-action="must-read"]').click()
+  await expect(page.locator('.rich-text:visible').getByText('请重新登录').first()).toBeVisible({ timeout: 15_000 })
   await page.waitForLoadState('networkidle')
   await expectInert(page, w)
 })
