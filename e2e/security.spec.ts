@@ -54,6 +54,8 @@ function withDb<T>(fn: (db: Database.Database) => T): T {
 }
 
 test.describe.configure({ mode: 'serial' })
+// the payloads go into the service's SQLite file; a service on PostgreSQL has none
+test.skip(Boolean(process.env.DATABASE_URL), 'the journeys\' service runs on PostgreSQL')
 
 test.beforeAll(() => {
   withDb((db) => {
