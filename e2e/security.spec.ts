@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { expect, onRoute, screen, test } from './fixtures'
 
 // Hostile markup put straight into the journeys' service database (no operator route edits content), then
@@ -174,6 +175,7 @@ test('an agreement full of payloads shows as text and runs nothing', async ({ pa
   await expectRendered(page)
   await page.waitForLoadState('networkidle')
   await expectInert(page, w)
+  await expectAccessible(page, 'rich text after sanitizing')
 })
 
 test('a goods description full of payloads shows as text and runs nothing', async ({ page }) => {
@@ -231,6 +233,7 @@ test.describe('web pages', () => {
       await onRoute(page, WEB_VIEW)
       await expect(screen(page).getByRole('alert')).toContainText(why)
       await expect(page.locator('iframe')).toHaveCount(0)
+      await expectAccessible(page, 'a refused web page')
 
       await page.goto(`/#${PANEL}?name=${encodeURIComponent('灯光')}&url=${encodeURIComponent(address)}`)
       await onRoute(page, PANEL)

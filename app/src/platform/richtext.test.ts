@@ -91,7 +91,7 @@ describe('sanitizeHtml', () => {
 
   it.each([
     ['<p>好<script>alert(1)</script></p>', '<p>好</p>'],
-    ['<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['<img src="x.png" onerror="alert(1)">', '<img src="x.png" alt="">'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<iframe src="https://a.example"></iframe><p>t</p>', '<p>t</p>'],
     ['<div style="position:fixed;top:0;color:red">t</div>', '<div style="color: red">t</div>'],
@@ -125,9 +125,9 @@ describe('sanitizeHtml', () => {
 
   it('lets pictures of the picture host the build names through', () => {
     const src = 'https://img.lanshe.example/a.jpg'
-    expect(sanitizeHtml(`<img src="${src}">`)).toBe('')
+    expect(sanitizeHtml(`<img src="${src}" alt="图">`)).toBe('')
     vi.stubEnv('VITE_PICTURE_ORIGINS', 'https://img.lanshe.example, https://cdn2.lanshe.example')
-    expect(sanitizeHtml(`<img src="${src}">`)).toBe(`<img src="${src}">`)
+    expect(sanitizeHtml(`<img src="${src}" alt="图">`)).toBe(`<img src="${src}" alt="图">`)
   })
 
   it('renders only the sanitized markup', () => {

@@ -150,9 +150,13 @@ function instance(): DOMPurify {
         node.removeAttribute('href')
       }
     }
-    if (node.tagName === 'IMG' && !pictureAllowed(node.getAttribute('src') ?? '', origins)) {
-      node.remove()
-      return
+    if (node.tagName === 'IMG') {
+      if (!pictureAllowed(node.getAttribute('src') ?? '', origins)) {
+        node.remove()
+        return
+      }
+      // a picture the editor left undescribed is passed over by screen readers, not read out as a file name
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
     }
     for (const size of ['width', 'height']) {
       const value = node.getAttribute(size)
