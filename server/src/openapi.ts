@@ -53,7 +53,6 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
         securitySchemes: { member: { type: 'http', scheme: 'bearer', description: 'the token a sign-in answers' } },
       },
     },
-    hideUntagged: false,
     transform({ schema, url, route }) {
       const hidden = !url.startsWith(`${API_BASE}/`) || url === OPENAPI_PATH
       const known = facts.get(route)
@@ -61,6 +60,7 @@ export async function registerOpenApi(app: FastifyInstance): Promise<void> {
       if (known) {
         const reads = route.method !== 'GET' && route.method !== 'HEAD'
         if (schema?.body) {
+          // multipart parts reach a handler as a stream, never as the schema'd body
           if (!schema.consumes) out.consumes = known.consumes.filter((type) => type !== 'multipart/form-data')
         } else if (reads && known.consumes.includes('multipart/form-data')) {
           out.body = { type: 'object', description: 'the parts of an upload' }
