@@ -15,6 +15,9 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['app/src/**/*.test.ts'],
           setupFiles: ['app/src/test/setup.ts'],
+          // The first test of a screen's file also pays for transforming the screen and Vant: on a busy
+          // machine that outgrows the 5 s default without anything being wrong.
+          testTimeout: 15_000,
           // Vant's style entries import CSS files, which only Vite (not Node) can load.
           server: { deps: { inline: ['vant'] } },
         },
