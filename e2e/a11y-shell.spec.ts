@@ -54,6 +54,14 @@ test('signed out: startup, the four tabs, the sign-in screens, a toast and the W
     await page.waitForLoadState('networkidle')
     await expectAccessible(page, route)
   }
+  // the next start shows the stored advertisement with its detail button
+  await page.goto('/#/pages/startup/index')
+  await expect
+    .poll(() => page.evaluate(() => `${location.hash} ${(history.state as { lanshe?: string } | null)?.lanshe}`))
+    .toBe('#/pages/startup/index base')
+  await page.reload()
+  await expect(page.getByRole('button', { name: '点击查看详情 >>' })).toBeVisible()
+  await expectAccessible(page, 'startup with the advertisement')
 })
 
 test('signed in: the tabs, the member sign-in screens, the place chooser and the stay calendar', async ({ page, signedIn }) => {
