@@ -189,5 +189,9 @@ test('signed in: the payment sheet and its sandbox, a dialog, the spec sheet and
   await expect(picker).toBeVisible()
   await settled(page, '.van-popup:has(.van-picker)')
   await expectAccessible(page, 'area picker', { include: '.van-picker' })
+  // an option is picked from the keyboard too
+  const province = picker.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(2)
+  await province.press('Enter')
+  await expect(province).toHaveClass(/van-picker-column__item--selected/)
   await picker.locator('.van-picker__confirm').click()
 })
