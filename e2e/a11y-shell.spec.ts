@@ -98,13 +98,21 @@ test('signed in: the tabs, the member sign-in screens, the place chooser and the
   await expect(calendar.getByRole('button', { name: /住店$/ })).toBeVisible()
   await settled(page, '.stay-calendar')
   await expectAccessible(page, 'stay calendar', { include: '.stay-calendar' })
-  // a day is reached and picked from the keyboard
-  const day = calendar.locator('.van-calendar__day[tabindex="0"]').nth(3)
-  await day.focus()
+  // a stay is chosen from the keyboard: the check-in day holds the one tab stop, the arrows move from it
+  const start = calendar.locator('.van-calendar__day[tabindex="0"]')
+  await expect(start).toHaveCount(1)
+  await expect(start).toHaveAttribute('aria-label', /住店$/)
+  await start.focus()
+  await page.keyboard.press('ArrowDown')
   await page.keyboard.press('Enter')
-  await expect(day).toHaveAttribute('aria-pressed', 'true')
-  await expect(day).toHaveAttribute('aria-label', /住店$/)
-  await page.keyboard.press('Escape')
+  await page.keyboard.press('ArrowRight')
+  await page.keyboard.press('ArrowRight')
+  await page.keyboard.press('Enter')
+  await expect(calendar.locator('.van-calendar__day--start')).toHaveAttribute('aria-label', /住店$/)
+  await expect(calendar.locator('.van-calendar__day--end')).toHaveAttribute('aria-label', /离店$/)
+  await expect(calendar.locator('.van-calendar__day--middle')).toHaveCount(1)
+  await calendar.locator('.van-calendar__confirm').click()
+  await expect(screen(page).locator('.rr__nights')).toHaveText('2晚')
 
   // a hotel card is opened from the keyboard; its address opens the location sheet
   await page.goto('/#/pages/index/index')
