@@ -148,7 +148,7 @@ test('signed in: the tabs, the member sign-in screens, the place chooser and the
   await expect(contact).toHaveCount(0)
 })
 
-test('signed in: the payment sheet and its sandbox, a dialog, the spec sheet and the area picker', async ({ page, signedIn }) => {
+test('signed in: the payment sheet and its sandbox, a dialog, a goods' option sheet and the area picker', async ({ page, signedIn }) => {
   await signedIn()
   await page.goto('/#/pages/center/wallet/recharge/recharge')
   await screen(page).locator('[data-preset="3"]').click()
@@ -177,7 +177,7 @@ test('signed in: the payment sheet and its sandbox, a dialog, the spec sheet and
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
 
-  // the spec sheet of a goods: a sash popup
+  // the option sheet of a goods: a sash popup
   await page.goto('/#/pages/goods/index')
   await screen(page).locator('[data-card="goods"]').first().click()
   await onRoute(page, '/pages/goods/info/index')
