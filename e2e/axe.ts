@@ -103,6 +103,20 @@ export async function smallTargets(page: Page, exclude: string[] = [], include?:
 /** The route on show, so a report tells whose screen it is. */
 const routeOf = (page: Page): Promise<string> => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0] || '/')
 
+/**
+ * Waits (up to 3 s) until nothing on the page is mid-transition, so colours are measured as they finally
+ * show and not through a fading toast or a sliding sheet; endless animations (spinners) do not count.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3_000, polling: 50 },
+    )
+    .catch(() => undefined)
+}
+
 /** The critical and serious axe violations on screen now, one readable entry each. */
 export async function axeReport(page: Page, options: AxeOptions = {}): Promise<string[]> {
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
@@ -131,6 +145,7 @@ export async function hitAreaReport(page: Page, options: AxeOptions = {}): Promi
  * a critical or serious violation remains.
  */
 export async function expectAccessible(page: Page, label: string, options: AxeOptions = {}): Promise<void> {
+  await settle(page)
   const route = await routeOf(page)
   const report = await axeReport(page, options)
   const hits = await hitAreaReport(page, options)
