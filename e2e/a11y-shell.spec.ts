@@ -104,6 +104,14 @@ test('signed in: the tabs, the member sign-in screens, the place chooser and the
   await card.focus()
   await page.keyboard.press('Enter')
   await onRoute(page, '/pages/index/roomReservation/hotel/hotel')
+  // the picture viewer over it
+  await screen(page).locator('[data-test="cover"]').click()
+  const viewer = page.locator('.van-image-preview')
+  await expect(viewer).toBeVisible()
+  await expectAccessible(page, 'picture viewer', { include: '.van-image-preview' })
+  await viewer.getByRole('button', { name: '关闭' }).click()
+  await expect(viewer).toBeHidden()
+
   await screen(page).locator('[data-action="map"]').click()
   const location = page.locator('[data-test="location-sheet"]')
   await expect(location).toBeVisible()

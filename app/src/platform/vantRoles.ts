@@ -1,10 +1,13 @@
 // Vant's popups carry markup that assistive technology misreads: a picker column is a list whose items
-// are buttons (a list may hold only list items), and a popup's close mark is an unnamed button. Popups are
+// are buttons (a list may hold only list items), and a popup's close mark and the picture viewer are unnamed. Popups are
 // placed straight under <body>, so only what is placed there is watched, never the app's own tree.
 
 const FIXES: readonly { selector: string; attrs: Record<string, string> }[] = [
   { selector: '.van-picker-column__wrapper', attrs: { role: 'presentation' } },
   { selector: '.van-popup__close-icon:not([aria-label])', attrs: { 'aria-label': '关闭' } },
+  { selector: '.van-image-preview:not([aria-label])', attrs: { 'aria-label': '图片预览' } },
+  { selector: '.van-image-preview__close-icon:not([aria-label])', attrs: { 'aria-label': '关闭' } },
+  { selector: '.van-image-preview .van-image__img:not([alt])', attrs: { alt: '图片' } },
 ]
 
 /** Applies the fixes inside `root` (and to `root` itself). */
