@@ -119,6 +119,17 @@ test('signed in: the tabs, the member sign-in screens, the place chooser and the
   await expectAccessible(page, 'location sheet', { include: '.platform-sheet-host' })
   await page.locator('.platform-sheet-host').getByRole('button', { name: '关闭' }).click()
   await expect(location).toHaveCount(0)
+
+  // the contact sheet of the booking form
+  const room = screen(page).locator('[data-test="room"]', { has: page.locator('.room-book:not(.is-full)') }).first()
+  await room.locator('[data-action="book"]').click()
+  await onRoute(page, '/pages/index/roomReservation/hotel/pay/pay')
+  await screen(page).locator('[data-action="contact"]').click()
+  const contact = page.locator('[data-test="contact-sheet"]')
+  await expect(contact).toBeVisible()
+  await expectAccessible(page, 'contact sheet', { include: '.platform-sheet-host' })
+  await page.locator('.platform-sheet-host').getByRole('button', { name: '关闭' }).click()
+  await expect(contact).toHaveCount(0)
 })
 
 test('signed in: the payment sheet and its sandbox, a dialog, the spec sheet and the area picker', async ({ page, signedIn }) => {
