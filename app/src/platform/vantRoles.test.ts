@@ -17,6 +17,14 @@ describe('Vant popup roles', () => {
     expect(document.querySelector('i')!.getAttribute('aria-label')).toBe('关闭')
   })
 
+  it('a shade that closes its popup on a tap is a named button; a shade that does not is left alone', () => {
+    document.body.innerHTML = '<div class="van-overlay" role="button" tabindex="0"></div><div class="van-overlay"></div>'
+    fixVantRoles(document.body)
+    const [closing, still] = document.querySelectorAll('.van-overlay')
+    expect(closing.getAttribute('aria-label')).toBe('关闭')
+    expect(still.hasAttribute('aria-label')).toBe(false)
+  })
+
   it('the picture viewer, its pictures and its close mark are named', () => {
     document.body.innerHTML = VIEWER
     fixVantRoles(document.body)

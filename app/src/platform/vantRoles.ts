@@ -5,6 +5,7 @@
 const FIXES: readonly { selector: string; attrs: Record<string, string> }[] = [
   { selector: '.van-picker-column__wrapper', attrs: { role: 'presentation' } },
   { selector: '.van-popup__close-icon:not([aria-label])', attrs: { 'aria-label': '关闭' } },
+  { selector: '.van-overlay[role="button"]:not([aria-label])', attrs: { 'aria-label': '关闭' } },
   { selector: '.van-image-preview:not([aria-label])', attrs: { 'aria-label': '图片预览' } },
   { selector: '.van-image-preview__close-icon:not([aria-label])', attrs: { 'aria-label': '关闭' } },
   { selector: '.van-image-preview .van-image__img:not([alt])', attrs: { alt: '图片' } },
