@@ -26,7 +26,7 @@ export interface SmallTarget {
 
 /**
  * Everything tappable on screen now whose hit area (the box, its padding and any pseudo-element that
- * enlarges it, found by asking the browser what lies under each point) is smaller than `MIN_HIT` either
+ * enlarges it, and a field's label, found by asking the browser what lies under each point) is smaller than `MIN_HIT` either
  * way. Elements out of the viewport or covered at their centre (under a popup's mask) are left out, and
  * so are links that sit inline inside a run of text.
  */
@@ -51,10 +51,12 @@ export async function smallTargets(page: Page, exclude: string[] = []): Promise<
         if (!parent) return false
         return [...parent.childNodes].some((n) => n !== el && (n.nodeType === Node.TEXT_NODE ? (n.textContent ?? '').trim() !== '' : getComputedStyle(n as Element).display === 'inline'))
       }
+      // a field is tapped through its label too
+      const areas = (el: Element): Element[] => [el, ...((el as HTMLInputElement).labels ?? [])]
       const owns = (el: Element, x: number, y: number): boolean => {
         if (x < 0 || y < 0 || x >= vw || y >= vh) return false
         const hit = document.elementFromPoint(x, y)
-        return hit !== null && (hit === el || el.contains(hit))
+        return hit !== null && areas(el).some((area) => hit === area || area.contains(hit))
       }
       // the run of points along one line through (x, y) that still land on the element
       const extent = (el: Element, x: number, y: number, dx: number, dy: number, limit: number): number => {

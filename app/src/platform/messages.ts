@@ -112,7 +112,7 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
       showCancelButton: options.showCancel !== false,
       cancelButtonText: options.cancelText ?? '取消',
       confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: options.confirmColor ?? '#687ADE',
+      confirmButtonColor: options.confirmColor ?? '#5969bf',
       cancelButtonColor: options.cancelColor ?? '#333333',
       closeOnPopstate: false,
     }).then(
