@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expectAccessible } from './axe'
+import { expectAccessible as axeCheck } from './axe'
 import { checkInTonight } from './control-stay'
 import { expect, guestDay, onRoute, screen, test, type Envelope } from './fixtures'
 
@@ -88,6 +88,12 @@ async function paidGoodsOrder(request: APIRequestContext, token: string): Promis
     return made.data!.id
   }
   throw new Error('no goods in stock')
+}
+
+/** Checks the screen once the toasts of the last step have gone (they are the shell's, checked with it). */
+async function expectAccessible(page: Page, label: string) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 10_000 })
+  await axeCheck(page, label)
 }
 
 /** Opens a route and waits for what shows it has loaded (or, named nothing, for its answers to settle). */
@@ -223,7 +229,7 @@ test('order details of every kind, the evaluation form, my evaluations and the i
   await onRoute(page, '/pages/center/invoice/edit/edit')
   await expectAccessible(page, 'invoice head editor')
 
-  expect((await operator('order/finish', { orderId: room })).code).toBe(200)
+  // the evaluation finished the stay, so it can be invoiced
   await visit(page, '/pages/center/order/index', '[data-page="0"] [data-card="room"] [data-code="7"]')
   await screen(page).locator('[data-page="0"] [data-card="room"] [data-code="7"]').first().click()
   await onRoute(page, '/pages/center/invoice/index')
