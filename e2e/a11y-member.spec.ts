@@ -130,7 +130,7 @@ test('the member home and the account screens', async ({ page, signedIn }) => {
   await expectAccessible(page, 'wallet filter')
 })
 
-test('addresses, favourites, the complaint form and messages', async ({ page, request, signedIn }) => {
+test('addresses, favourites, the complaint form, subscriptions and messages', async ({ page, request, signedIn }) => {
   const m = await signedIn()
   await api(request, m.token, 'POST', '/hotel/address', {
     username: '韩梅梅', phone: '13812345678', sex: 2, province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路1号', flag: true,
@@ -159,6 +159,19 @@ test('addresses, favourites, the complaint form and messages', async ({ page, re
   await screen(page).locator('[data-field="text"]').fill('前台办理入住等待太久')
   await screen(page).getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('感谢您的投诉')).toBeVisible()
+
+  const onSale = (await api<{ records: { id: number }[] }>(request, m.token, 'GET', '/app/hotel/list', { pageNum: '1', pageSize: '10', isSell: '1' })).data!.records
+  const room = ((await api<unknown>(request, m.token, 'GET', '/app/room/list', { hotelId: String(onSale[0].id), useType: '3', pageNum: '1', pageSize: '1' })).rows as { id: number }[])[0]
+  await api(request, m.token, 'POST', '/app/subscribe', { roomId: room.id, username: '林女士', phone: '13912345678', sex: 2, price: 1880000 })
+  await visit(page, '/pages/center/subscribe/index', '[data-test="subscribe"]')
+  await expectAccessible(page, 'subscriptions')
+  await screen(page).locator('[data-test="subscribe"] [data-action="open"]').first().click()
+  await onRoute(page, '/pages/center/subscribe/info/index')
+  await expect(screen(page).locator('[data-action="history"]')).toBeVisible({ timeout: 15_000 })
+  await expectAccessible(page, 'subscription detail')
+  await screen(page).locator('[data-action="history"]').click()
+  await expect(page.getByRole('dialog')).toBeVisible()
+  await expectAccessible(page, 'subscription history')
 
   await visit(page, '/pages/center/news/news', '.news__item')
   await expectAccessible(page, 'messages')
