@@ -175,26 +175,36 @@ test('addresses, favourites, the complaint form, subscriptions and messages', as
 
   await visit(page, '/pages/center/news/news', '.news__item')
   await expectAccessible(page, 'messages')
-  await screen(page).locator('.news__item .news__body').first().click()
+  // the keyboard opens a message as a tap does
+  await screen(page).locator('.news__item .news__body').first().press('Enter')
   await expect(screen(page).locator('[data-test="popup"]')).toBeVisible()
   await expectAccessible(page, 'message detail')
 })
 
-test('the order lists of every kind, tab by tab, and the kind picker', async ({ page, request, signedIn }) => {
-  const m = await signedIn()
-  await recharge(request, m.token, 3000)
-  await Promise.all([paidBooking(request, m.token), paidProductOrder(request, m.token), paidMeal(request, m.token), paidGoodsOrder(request, m.token)])
-
-  await visit(page, '/pages/center/order/index', '[data-page="0"] [data-card]')
-  const kinds = ['酒店订单', '内购订单', '商城订单', '美食订单']
-  for (const [k, kind] of kinds.entries()) {
+// One journey per kind, each with an order of its own kind, so they run side by side.
+const LISTS: { kind: string; order: (request: APIRequestContext, token: string) => Promise<number> }[] = [
+  { kind: '酒店订单', order: paidBooking },
+  { kind: '内购订单', order: paidProductOrder },
+  { kind: '商城订单', order: paidGoodsOrder },
+  { kind: '美食订单', order: paidMeal },
+]
+for (const [k, { kind, order }] of LISTS.entries()) {
+  test(`the order list of ${kind}, tab by tab`, async ({ page, request, signedIn }) => {
+    const m = await signedIn()
+    await recharge(request, m.token, 1000)
+    await order(request, m.token)
+    await visit(page, '/pages/center/order/index', '[data-action="kind"]')
     if (k > 0) {
       await screen(page).locator('[data-action="kind"]').click()
+      await expect(page.locator('.van-picker__confirm')).toBeVisible()
+      await expectAccessible(page, 'kind picker')
       await page.locator('.van-picker-column__item', { hasText: kind }).click()
-      if (k === 1) await expectAccessible(page, 'kind picker')
+      await expect(page.locator('.van-picker-column__item--selected')).toHaveText(kind)
       await page.locator('.van-picker__confirm').click()
       await expect(screen(page).locator('[data-action="kind"]')).toHaveText(kind)
     }
+    const card = screen(page).locator('[data-page="0"] [data-card]').first()
+    await expect(card).toBeVisible({ timeout: 15_000 })
     const tabs = screen(page).locator('.olist .nav-tab')
     const count = await tabs.count()
     expect(count).toBeGreaterThan(3)
@@ -204,8 +214,12 @@ test('the order lists of every kind, tab by tab, and the kind picker', async ({ 
       await page.waitForLoadState('networkidle')
       await expectAccessible(page, `${kind}, tab ${i}`)
     }
-  }
-})
+    // a card is reached by the keyboard through its name, and opens as a tap does
+    await tabs.first().click()
+    await card.locator('.card-name').press('Enter')
+    await onRoute(page, '/pages/center/order/info/info')
+  })
+}
 
 test('order details of every kind, the evaluation form, my evaluations and the invoices', async ({ page, request, signedIn, operator }) => {
   const m = await signedIn()
@@ -219,6 +233,11 @@ test('order details of every kind, the evaluation form, my evaluations and the i
   await page.goto(`/#/pages/center/order/info/info?id=${room}&orderType=1`)
   await expect(screen(page).locator('[data-box="status"]')).toContainText('待评价', { timeout: 15_000 })
   await expectAccessible(page, 'order detail of a stay')
+  await screen(page).locator('[data-box="order"]').press('Enter')
+  await expect(page.locator('[data-popup="track"]')).toBeVisible()
+  await expectAccessible(page, 'order tracking')
+  await page.locator('[data-popup="track"] .track-close').click()
+  await expect(page.locator('[data-popup="track"]')).toBeHidden()
 
   await screen(page).locator('[data-box="bar"] [data-code="4"]').click()
   await onRoute(page, '/pages/center/order/evaluate/evaluate')
@@ -267,7 +286,7 @@ test('the mall: home, goods with its sheet, evaluations, basket, order form, mal
   await visit(page, '/pages/goods/index', '[data-card="goods"]')
   await page.waitForLoadState('networkidle')
   await expectAccessible(page, 'mall home')
-  await screen(page).locator('[data-card="goods"]').first().click()
+  await screen(page).locator('[data-card="goods"] button.name').first().press('Enter')
   await onRoute(page, '/pages/goods/info/index')
   await expect(screen(page).locator('[data-action="add"]')).toBeVisible({ timeout: 15_000 })
   await page.waitForLoadState('networkidle')
