@@ -8,6 +8,8 @@ const FIXED_COLOURS = '.tabbar'
 export const MIN_HIT = 44
 
 export interface AxeOptions {
+  /** check only this part (a popup over a screen that its own journey checks) */
+  include?: string
   /** extra selectors to leave out (a third-party frame, say) */
   exclude?: string[]
   /**
@@ -30,9 +32,9 @@ export interface SmallTarget {
  * way. Elements out of the viewport or covered at their centre (under a popup's mask) are left out, and
  * so are links that sit inline inside a run of text.
  */
-export async function smallTargets(page: Page, exclude: string[] = []): Promise<SmallTarget[]> {
+export async function smallTargets(page: Page, exclude: string[] = [], include?: string): Promise<SmallTarget[]> {
   return page.evaluate(
-    ({ min, exclude }) => {
+    ({ min, exclude, include }) => {
       const SELECTOR = 'button, a[href], [role="button"], [role="link"], input:not([type="hidden"]), select, textarea'
       const vw = window.innerWidth
       const vh = window.innerHeight
@@ -73,6 +75,7 @@ export async function smallTargets(page: Page, exclude: string[] = []): Promise<
         if (seen.has(el)) continue
         seen.add(el)
         if (skipped && el.closest(skipped)) continue
+        if (include && !el.closest(include)) continue
         if ((el as HTMLElement).closest('[aria-hidden="true"], [inert]')) continue
         if ((el as HTMLInputElement).disabled) continue
         const style = getComputedStyle(el)
@@ -93,16 +96,31 @@ export async function smallTargets(page: Page, exclude: string[] = []): Promise<
       }
       return out
     },
-    { min: MIN_HIT, exclude },
+    { min: MIN_HIT, exclude, include },
   )
 }
 
 /** The route on show, so a report tells whose screen it is. */
 const routeOf = (page: Page): Promise<string> => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0] || '/')
 
+/**
+ * Waits (up to 3 s) until nothing on the page is mid-transition, so colours are measured as they finally
+ * show and not through a fading toast or a sliding sheet; endless animations (spinners) do not count.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3_000, polling: 50 },
+    )
+    .catch(() => undefined)
+}
+
 /** The critical and serious axe violations on screen now, one readable entry each. */
 export async function axeReport(page: Page, options: AxeOptions = {}): Promise<string[]> {
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+  if (options.include) builder = builder.include(options.include)
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector)
   const { violations } = await builder.analyze()
   return violations
@@ -114,7 +132,7 @@ export async function axeReport(page: Page, options: AxeOptions = {}): Promise<s
 
 /** The hit areas under `MIN_HIT` on screen now, as one report entry (none when all are large enough). */
 export async function hitAreaReport(page: Page, options: AxeOptions = {}): Promise<string[]> {
-  const small = await smallTargets(page, options.exclude)
+  const small = await smallTargets(page, options.exclude, options.include)
   if (small.length === 0) return []
   const lines = small.slice(0, 12).map((t) => `    ${t.target}  ${t.width}x${t.height}`)
   if (small.length > 12) lines.push(`    … ${small.length - 12} more`)
@@ -127,6 +145,7 @@ export async function hitAreaReport(page: Page, options: AxeOptions = {}): Promi
  * a critical or serious violation remains.
  */
 export async function expectAccessible(page: Page, label: string, options: AxeOptions = {}): Promise<void> {
+  await settle(page)
   const route = await routeOf(page)
   const report = await axeReport(page, options)
   const hits = await hitAreaReport(page, options)
@@ -136,5 +155,6 @@ export async function expectAccessible(page: Page, label: string, options: AxeOp
   } else {
     report.push(...hits)
   }
-  expect(report, `accessibility of ${label} (${route})`).toEqual([])
+  // soft: one journey reports every screen it passes, not only the first that fails
+  expect.soft(report, `accessibility of ${label} (${route})`).toEqual([])
 }

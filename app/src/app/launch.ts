@@ -4,6 +4,7 @@ import { $store } from '@/core/store'
 import type { Location } from '@/core/store'
 import { getStorageSync } from '@/platform/storage'
 import { installNavigation, preloadPage, startNavigation } from '@/platform/navigation'
+import { watchVantRoles } from '@/platform/vantRoles'
 import AppRoot from './App.vue'
 import { ENTRY_ROUTE, TAB_ROUTES, routes } from './routes'
 
@@ -34,6 +35,8 @@ export async function launch(el: string | Element = '#app'): Promise<App> {
   const app = createApp(AppRoot)
   app.use(services)
   app.mount(el)
+  const root = typeof el === 'string' ? document.querySelector(el) : el
+  if (typeof MutationObserver !== 'undefined') watchVantRoles(document.body, root)
   await startNavigation()
   // the startup screen hands over to the home tab after a few seconds: have its code ready by then
   setTimeout(() => void preloadPage(HOME_ROUTE), 500)
