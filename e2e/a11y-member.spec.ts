@@ -123,6 +123,11 @@ test('the member home and the account screens', async ({ page, signedIn }) => {
     await expectAccessible(page, label)
   }
 
+  await visit(page, '/pages/center/setting/setting', '[data-row="电话客服"]')
+  await screen(page).locator('[data-row="电话客服"]').click()
+  await expect(page.locator('[data-test="service"]')).toBeVisible()
+  await expectAccessible(page, 'service phone popup')
+
   await visit(page, '/pages/center/wallet/wallet', '[data-test="change"]')
   await expectAccessible(page, 'wallet')
   await screen(page).locator('[data-action="filter"]').click()
