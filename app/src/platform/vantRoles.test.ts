@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fixVantRoles, watchVantRoles } from './vantRoles'
 
 const PICKER = '<div class="van-popup"><i class="van-popup__close-icon" role="button"></i><ul class="van-picker-column__wrapper"><li role="button">广东省</li></ul></div>'
@@ -45,6 +45,20 @@ describe('Vant popup roles', () => {
     await flush()
     expect(host.querySelector('ul')!.getAttribute('role')).toBe('presentation')
     expect(app.querySelector('ul')!.getAttribute('role')).toBeNull()
+    stop()
+  })
+
+  it('Enter or Space picks an option and closes a popup, as a tap does', () => {
+    document.body.innerHTML = '<div id="app"></div>' + PICKER.replace('<li role="button">', '<li class="van-picker-column__item" role="button" tabindex="0">')
+    const stop = watchVantRoles(document.body, document.getElementById('app'))
+    const option = document.querySelector<HTMLElement>('.van-picker-column__item')!
+    const close = document.querySelector<HTMLElement>('.van-popup__close-icon')!
+    const taps = vi.fn()
+    document.body.addEventListener('click', (e) => taps((e.target as HTMLElement).className))
+    option.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    close.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }))
+    option.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }))
+    expect(taps.mock.calls).toEqual([['van-picker-column__item'], ['van-popup__close-icon']])
     stop()
   })
 })
