@@ -60,7 +60,7 @@ test('an address is added, made the default and deleted', async ({ page, signedI
   await expect(screen(page).locator('.address__item [data-action="flag"]')).toHaveClass(/\bon\b/)
 
   await item.locator('[data-action="delete"]').click()
-  await page.getByRole('button', { name: '删除' }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '删除' }).click()
   await expect(page.getByText('删除成功')).toBeVisible()
   await expect(screen(page).locator('.address__item')).toHaveCount(0)
 })

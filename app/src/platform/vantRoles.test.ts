@@ -17,6 +17,14 @@ describe('Vant popup roles', () => {
     expect(document.querySelector('i')!.getAttribute('aria-label')).toBe('关闭')
   })
 
+  it('a shade that closes its popup on a tap is a named button; a shade that does not is left alone', () => {
+    document.body.innerHTML = '<div class="van-overlay" role="button" tabindex="0"></div><div class="van-overlay"></div>'
+    fixVantRoles(document.body)
+    const [closing, still] = document.querySelectorAll('.van-overlay')
+    expect(closing.getAttribute('aria-label')).toBe('关闭')
+    expect(still.hasAttribute('aria-label')).toBe(false)
+  })
+
   it('the picture viewer, its pictures and its close mark are named', () => {
     document.body.innerHTML = VIEWER
     fixVantRoles(document.body)
@@ -40,8 +48,8 @@ describe('Vant popup roles', () => {
     stop()
   })
 
-  it('Enter or Space picks an option and closes a popup, as a tap does', () => {
-    document.body.innerHTML = '<div id="app"></div>' + PICKER.replace('<li role="button">', '<li class="van-picker-column__item" role="button" tabindex="0">')
+  it('Enter or Space picks an option and closes a popup by its mark or its shade, as a tap does', () => {
+    document.body.innerHTML = '<div id="app"></div><div class="van-overlay" role="button" tabindex="0"></div>' + PICKER.replace('<li role="button">', '<li class="van-picker-column__item" role="button" tabindex="0">')
     const stop = watchVantRoles(document.body, document.getElementById('app'))
     const option = document.querySelector<HTMLElement>('.van-picker-column__item')!
     const close = document.querySelector<HTMLElement>('.van-popup__close-icon')!
@@ -50,7 +58,8 @@ describe('Vant popup roles', () => {
     option.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
     close.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }))
     option.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }))
-    expect(taps.mock.calls).toEqual([['van-picker-column__item'], ['van-popup__close-icon']])
+    document.querySelector('.van-overlay')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    expect(taps.mock.calls).toEqual([['van-picker-column__item'], ['van-popup__close-icon'], ['van-overlay']])
     stop()
   })
 })

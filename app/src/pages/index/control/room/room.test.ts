@@ -64,6 +64,17 @@ describe('the room panel', () => {
     expect(page.screen.find('[data-test="scene"]').classes()).toContain('is-on')
   })
 
+  it('a device that folds is a button saying whether it is open, and a tap folds and unfolds it', async () => {
+    const page = await open()
+    const row = () => page.screen.find('[data-test="device"] button.device__row')
+    expect(row().attributes('aria-expanded')).toBe('true')
+    await row().trigger('click')
+    expect(row().attributes('aria-expanded')).toBe('false')
+    expect(page.screen.findAll('[data-test="command"]')).toHaveLength(0)
+    await row().trigger('click')
+    expect(page.screen.findAll('[data-test="command"]')).toHaveLength(3)
+  })
+
   it('a jump category opens its page with the address whole and stores the room\'s mode page', async () => {
     const page = await open()
     await page.screen.findAll('[data-test="category"]')[1].trigger('click')
