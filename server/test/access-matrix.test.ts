@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance, RouteOptions } from 'fastify'
 import { discoverAreas } from '../src/areas.js'
-import { zoneDate } from '../src/db.js'
 import { writeMessage } from '../src/domains/news/repository.js'
 import { call, makeApp, type Call } from './helpers.js'
 import { png, upload } from './factories.js'
 import { checkedIn, guest } from './stay-factory.js'
+import { basketLine, booking, cartLine, dataId, fund, goodsOrder, goodsSku, meal, ok, prodOrder, type Member } from './order-factory.js'
 
 /**
  * Every route of the service, taken from its route table, is either listed as public or the caller's own,
@@ -13,7 +13,6 @@ import { checkedIn, guest } from './stay-factory.js'
  * changed) and with no token (the 401 envelope, nothing changed).
  */
 
-type Member = { id: number; token: string }
 type Ctx = Record<string, number | string>
 interface Case {
   /** A's object (and B's own things the request needs beside it) */
@@ -34,90 +33,15 @@ type Envelope = Awaited<ReturnType<typeof call>>
 
 // ---- tiny factories, through the service's own routes where it has them ----------------------------
 
-const ok = async (p: Promise<Envelope>) => {
-  const r = await p
-  if (r.code !== 200) throw new Error(`factory refused: ${r.msg}`)
-  return r
-}
-const dataId = (r: Envelope) => Number((r.data as { id?: number; orderId?: number }).orderId ?? (r.data as { id: number }).id)
-const day = (n: number) => zoneDate(Date.now() + n * 86_400_000)
-const fund = (app: FastifyInstance, m: Member, cents = 10_000_000) =>
-  app.db.updateTable('members').set({ balance_cents: cents, integral: 1000 }).where('id', '=', m.id).execute()
-
 const addressBody = { username: '张三', phone: '13912345678', sex: 1, province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路1号', flag: false }
 const address = async (app: FastifyInstance, m: Member) => dataId(await ok(call(app, { method: 'POST', url: '/hotel/address', token: m.token, json: addressBody })))
 
 const headBody = { invoiceType: 1, headType: 1, invoiceHeadName: '张三', mailbox: 'zhang@example.com' }
 const head = async (app: FastifyInstance, m: Member) => dataId(await ok(call(app, { method: 'POST', url: '/app/hotel/invoiceHead', token: m.token, json: headBody })))
 
-async function booking(app: FastifyInstance, m: Member): Promise<number> {
-  const t = await app.db.selectFrom('room_types as t').innerJoin('hotels as h', 'h.id', 't.hotel_id').select(['t.id', 't.hotel_id'])
-    .where('h.is_delete', '=', 0).where('h.is_reserve', '=', 1).orderBy('t.id').limit(1).executeTakeFirstOrThrow()
-  return dataId(await ok(call(app, {
-    method: 'POST', url: '/app/order/add', token: m.token,
-    json: { hotelId: t.hotel_id, roomTypeId: t.id, roomNums: 1, dayNum: 1, userName: '张三', userPhone: '13912345678', reserveHousingStartTime: `${day(1)} 18:00:00`, reserveHousingEndTime: `${day(2)} 12:00:00` },
-  })))
-}
 /** A booking in a given state (4: checked out, open to a comment and an invoice; 6: cancelled). */
 const stayed = async (app: FastifyInstance, m: Member, status: number) => (await checkedIn(app, m.id, { status })).orderId
 
-const balancePay = (app: FastifyInstance, m: Member, orderId: number, orderType: number) =>
-  ok(call(app, { method: 'POST', url: '/app/balancePay', token: m.token, form: { orderId: String(orderId), payType: 'BALANCE', orderType: String(orderType) } }))
-
-async function meal(app: FastifyInstance, m: Member, paid = false): Promise<number> {
-  const row = await app.db.selectFrom('gourmet_meals').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow()
-  const id = dataId(await ok(call(app, { method: 'POST', url: '/app/mealOrder', token: m.token, json: { mealId: row.id, mealNum: 1, phone: '13912345678' } })))
-  if (paid) await fund(app, m).then(() => balancePay(app, m, id, 3))
-  return id
-}
-
-/** A's cart line in the shop of the hotel A stays at. */
-async function cartLine(app: FastifyInstance, m: Member) {
-  const stay = await checkedIn(app, m.id)
-  const s = await app.db.selectFrom('prod_skus as s').innerJoin('prods as p', 'p.id', 's.prod_id').select(['s.id', 's.prod_id'])
-    .where('p.hotel_id', '=', stay.hotelId).orderBy('s.id').limit(1).executeTakeFirstOrThrow()
-  await app.db.updateTable('prod_skus').set({ stocks: 50 }).where('id', '=', s.id).execute()
-  await ok(call(app, { method: 'POST', url: '/app/prod/car/add', token: m.token, json: { shopId: stay.hotelId, prodId: s.prod_id, skuId: s.id, basketCount: 1 } }))
-  const line = await app.db.selectFrom('baskets').select('id').where('member_id', '=', m.id).executeTakeFirstOrThrow()
-  return { hotelId: stay.hotelId, room: stay.roomName, prodId: Number(s.prod_id), skuId: Number(s.id), basketId: Number(line.id) }
-}
-async function prodOrder(app: FastifyInstance, m: Member, then: 'pay' | 'cancel' | null = null): Promise<number> {
-  const c = await cartLine(app, m)
-  const id = dataId(await ok(call(app, {
-    method: 'POST', url: '/app/prodOrder', token: m.token,
-    json: { hotelId: String(c.hotelId), addr: c.room, remarks: '', integral: 0, prodOrderItemBoList: [{ prodId: String(c.prodId), skuId: String(c.skuId), prodCount: 1 }] },
-  })))
-  if (then === 'pay') await fund(app, m).then(() => balancePay(app, m, id, 2))
-  if (then === 'cancel') await ok(call(app, { method: 'PUT', url: '/app/prodOrder/cancelOrder', token: m.token, form: { orderId: String(id) } }))
-  return id
-}
-
-async function goodsSku(app: FastifyInstance) {
-  const k = await app.db.selectFrom('goods_safeguards as g').innerJoin('goods_skus as k', 'k.id', 'g.sku_id').select(['k.id as sku', 'g.id as guard'])
-    .where('g.price', '=', 0).orderBy('k.id').limit(1).executeTakeFirstOrThrow()
-  await app.db.updateTable('goods_skus').set({ stock: 50 }).where('id', '=', k.sku).execute()
-  return { skuId: Number(k.sku), safeguardId: Number(k.guard) }
-}
-async function basketLine(app: FastifyInstance, m: Member): Promise<number> {
-  const k = await goodsSku(app)
-  await ok(call(app, { method: 'POST', url: '/app/goods/basket', token: m.token, json: { ...k, count: 1 } }))
-  return Number((await app.db.selectFrom('goods_baskets').select('id').where('member_id', '=', m.id).executeTakeFirstOrThrow()).id)
-}
-/** A's mall order: unpaid, or paid and delivered (3), or received (4). */
-async function goodsOrder(app: FastifyInstance, m: Member, state: 1 | 3 | 4 = 1): Promise<number> {
-  const k = await goodsSku(app)
-  const id = dataId(await ok(call(app, {
-    method: 'POST', url: '/app/goods/order/createOrder', token: m.token,
-    json: { username: '李四', phone: '13812345678', sex: 1, address: '浙江省杭州市西湖区文三路1号', integral: 0, remarks: '', goodsOrderItemBos: [{ ...k, count: 1 }] },
-  })))
-  if (state >= 3) {
-    await fund(app, m)
-    await balancePay(app, m, id, 4)
-    await ok(call(app, { method: 'POST', url: '/demo/goods/order/deliver', operator: true, json: { orderId: id } }))
-  }
-  if (state === 4) await ok(call(app, { method: 'POST', url: '/app/goods/order/changeOrder', token: m.token, json: { id: String(id) } }))
-  return id
-}
 const orderItem = async (app: FastifyInstance, orderId: number) =>
   Number((await app.db.selectFrom('goods_order_items').select('id').where('order_id', '=', orderId).executeTakeFirstOrThrow()).id)
 
@@ -136,6 +60,11 @@ const subscription = async (app: FastifyInstance, m: Member) => dataId(await ok(
 })))
 
 // ---- the matrix -------------------------------------------------------------------------------------
+
+/** An unpaid order of each payment kind but the recharge, which is made by paying it. */
+const PAYABLE: [number, (app: FastifyInstance, m: Member) => Promise<number>][] = [
+  [1, booking], [2, (app, m) => prodOrder(app, m)], [3, (app, m) => meal(app, m)], [4, (app, m) => goodsOrder(app, m)],
+]
 
 const form = (o: Ctx) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, String(v)]))
 
@@ -168,14 +97,23 @@ const OBJECT_ROUTES: Record<string, Case[]> = {
       req: (x, as) => ({ method: 'PUT', url: '/app/order', json: { orderId: String(as === 'owner' ? x.id : x.mine), invoiceHeadId: String(x.head) } }),
     },
   ],
-  'POST /app/comm': [{ make: async (app, a) => ({ id: await stayed(app, a, 4) }), req: (x) => ({ method: 'POST', url: '/app/comm', json: { orderId: x.id, commType: 1, content: '很好', score: 5 } }) }],
-
-  // payments of an order
-  'POST /app/pay': [{ make: async (app, a) => ({ id: await booking(app, a) }), req: (x) => ({ method: 'POST', url: '/app/pay', form: form({ orderId: x.id, payType: 'WXPAY_APP', orderType: 1 }) }) }],
-  'POST /app/balancePay': [
-    { make: async (app, a, b) => ({ id: await booking(app, a), ...(await Promise.all([fund(app, a), fund(app, b)]) && {}) }), req: (x) => ({ method: 'POST', url: '/app/balancePay', form: form({ orderId: x.id, payType: 'BALANCE', orderType: 1 }) }) },
-    { make: async (app, a, b) => ({ id: await meal(app, a), ...(await Promise.all([fund(app, a), fund(app, b)]) && {}) }), req: (x) => ({ method: 'POST', url: '/app/balancePay', form: form({ orderId: x.id, payType: 'BALANCE', orderType: 3 }) }) },
+  'POST /app/comm': [
+    { make: async (app, a) => ({ id: await stayed(app, a, 4) }), req: (x) => ({ method: 'POST', url: '/app/comm', json: { orderId: x.id, commType: 1, content: '很好', score: 5 } }) },
+    // B's own booking with A's picture
+    {
+      make: async (app, a, b) => ({ id: await stayed(app, a, 4), mine: await stayed(app, b, 4), pic: await picture(app, a) }),
+      req: (x, as) => ({ method: 'POST', url: '/app/comm', json: { orderId: as === 'owner' ? x.id : x.mine, commType: 1, content: '很好', pics: x.pic } }),
+    },
   ],
+
+  // payments of an order, of every kind (B has the money to pay)
+  ...Object.fromEntries((['WXPAY_APP', 'BALANCE'] as const).map((payType) => [payType === 'BALANCE' ? 'POST /app/balancePay' : 'POST /app/pay', PAYABLE.map(([kind, make]) => ({
+    make: async (app: FastifyInstance, a: Member, b: Member) => {
+      await Promise.all([fund(app, a), fund(app, b)])
+      return { id: await make(app, a) }
+    },
+    req: (x: Ctx) => ({ method: 'POST' as const, url: payType === 'BALANCE' ? '/app/balancePay' : '/app/pay', form: form({ orderId: x.id, payType, orderType: kind }) }),
+  }))])),
 
   // meal orders
   'GET /app/mealOrder/:orderId': [{ make: async (app, a) => ({ id: await meal(app, a) }), req: (x) => ({ url: `/app/mealOrder/${x.id}` }) }],
@@ -226,6 +164,10 @@ const OBJECT_ROUTES: Record<string, Case[]> = {
   }],
   'POST /app/goods/evaluate/add': [
     { make: async (app, a) => ({ id: await orderItem(app, await goodsOrder(app, a, 4)) }), req: (x) => ({ method: 'POST', url: '/app/goods/evaluate/add', json: [{ orderItemId: String(x.id), score: 5, remark: '好' }] }) },
+    {
+      make: async (app, a, b) => ({ id: await orderItem(app, await goodsOrder(app, a, 4)), mine: await orderItem(app, await goodsOrder(app, b, 4)), pic: await picture(app, a) }),
+      req: (x, as) => ({ method: 'POST', url: '/app/goods/evaluate/add', json: [{ orderItemId: String(as === 'owner' ? x.id : x.mine), score: 5, remark: '好', pics: [x.pic] }] }),
+    },
   ],
   'DELETE /app/goods/evaluate/:id': [{
     make: async (app, a) => {
