@@ -83,3 +83,14 @@ export async function goodsOrder(app: FastifyInstance, m: Member, state: 1 | 3 |
   if (state === 4) await ok(call(app, { method: 'POST', url: '/app/goods/order/changeOrder', token: m.token, json: { id: String(id) } }))
   return id
 }
+
+/** Every row of every table but the sessions and rate-limit counters (which any request may touch) and those named. */
+export async function snapshot(app: FastifyInstance, except: string[] = []): Promise<Record<string, string[]>> {
+  const out: Record<string, string[]> = {}
+  for (const t of await app.db.introspection.getTables()) {
+    if (['member_tokens', 'limit_events', ...except].includes(t.name)) continue
+    const rows = await app.db.selectFrom(t.name as 'members').selectAll().execute()
+    out[t.name] = rows.map((r) => JSON.stringify(r)).sort()
+  }
+  return out
+}
