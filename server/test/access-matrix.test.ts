@@ -1,17 +1,37 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance, RouteOptions } from 'fastify'
 import { discoverAreas } from '../src/areas.js'
+import { hashPassword } from '../src/domains/account/password.js'
 import { writeMessage } from '../src/domains/news/repository.js'
 import { call, makeApp, type Call } from './helpers.js'
-import { png, upload } from './factories.js'
+import { count, png, upload } from './factories.js'
 import { checkedIn, guest } from './stay-factory.js'
-import { basketLine, booking, cartLine, dataId, fund, goodsOrder, goodsSku, meal, ok, prodOrder, type Member } from './order-factory.js'
+import { basketLine, booking, cartLine, dataId, fund, goodsOrder, goodsSku, meal, ok, prodOrder, snapshot, type Member } from './order-factory.js'
 
 /**
  * Every route of the service, taken from its route table, is either listed as public or the caller's own,
  * or tried here on member A's object: as A (works), as member B (refused, and not one row of the database
  * changed) and with no token (the 401 envelope, nothing changed).
  */
+
+// A password check can be held at its end, to close the account while a sign-in is on its way.
+const passwordCheck = vi.hoisted(() => ({ hold: null as Promise<void> | null, reached: () => {} }))
+vi.mock('../src/domains/account/password.js', async (original) => {
+  const real = await original<typeof import('../src/domains/account/password.js')>()
+  return {
+    ...real,
+    async verifyPassword(...args: Parameters<typeof real.verifyPassword>) {
+      const right = await real.verifyPassword(...args)
+      const hold = passwordCheck.hold
+      passwordCheck.hold = null
+      if (hold) {
+        passwordCheck.reached()
+        await hold
+      }
+      return right
+    },
+  }
+})
 
 type Ctx = Record<string, number | string>
 interface Case {
@@ -324,17 +344,6 @@ function printedRoutes(app: FastifyInstance): [string, string][] {
   return out
 }
 
-/** Every row of every table but the sessions and rate-limit counters, which any request may touch. */
-async function snapshot(app: FastifyInstance): Promise<Record<string, unknown[]>> {
-  const out: Record<string, unknown[]> = {}
-  for (const t of await app.db.introspection.getTables()) {
-    if (['member_tokens', 'limit_events'].includes(t.name)) continue
-    const rows = await app.db.selectFrom(t.name as 'members').selectAll().execute()
-    out[t.name] = rows.map((r) => JSON.stringify(r)).sort()
-  }
-  return out
-}
-
 const cases = Object.entries(OBJECT_ROUTES).flatMap(([route, list]) => list.map((c, i) => [list.length > 1 ? `${route} #${i + 1}` : route, c] as const))
 
 describe('the access matrix', () => {
@@ -365,6 +374,21 @@ describe('the access matrix', () => {
       const res = await call(app, { method: method as 'GET', url: url.replace(/:(\w+)/g, '1'), json: method === 'GET' ? undefined : {} })
       expect(res, r).toEqual({ code: 500, msg: '演示操作员密钥不正确' })
     }
+  })
+
+  it('hands no token to an account that closed while its password was being checked', async () => {
+    const app = await makeApp()
+    const a = await guest(app)
+    await app.db.updateTable('members').set({ username: 'closing', password_hash: await hashPassword('abc12345') }).where('id', '=', a.id).execute()
+    let release!: () => void
+    passwordCheck.hold = new Promise<void>((r) => { release = r })
+    const reached = new Promise<void>((r) => { passwordCheck.reached = r })
+    const signIn = call(app, { method: 'POST', url: '/hotel/memberLogin/login', json: { username: 'closing', password: 'abc12345' } })
+    await reached
+    expect(await call(app, { method: 'POST', url: '/app/member/cancel', token: a.token })).toMatchObject({ code: 200 })
+    release()
+    expect(await signIn).toEqual({ code: 500, msg: '该账号已注销' })
+    expect(await count(app, 'member_tokens')).toBe(0)
   })
 
   it.each(cases)('%s: works for its owner, is refused to another member and without a token', async (_route, c) => {
