@@ -7,7 +7,7 @@ import { expireGoodsOrders } from '../src/domains/mall/repository.js'
 import { notifyText, signer } from '../src/domains/payment/sandbox.js'
 import { expireProdOrders } from '../src/domains/shop/repository.js'
 import { call, makeApp } from './helpers.js'
-import { booking, fund, goodsOrder, meal, ok, prodOrder, snapshot, type Member } from './order-factory.js'
+import { balancePay, booking, fund, goodsOrder, meal, ok, prodOrder, snapshot, type Member } from './order-factory.js'
 import { guest } from './stay-factory.js'
 
 /**
@@ -151,6 +151,7 @@ describe.each(ORDERS)('late and crossed notices for a $name (kind $kind)', (k) =
       await app.db.updateTable(k.state[0] as 'meal_orders').set({ expires_at: Date.now() - 1 }).where('id', '=', id).execute()
       await k.expire!(app.db)
     }],
+    ['already paid from the balance', async (app: FastifyInstance, a: Member, id: number) => { await balancePay(app, a, id, k.kind) }],
   ])('takes no money into an order %s: the payment is rejected and owed back once', async (_what, close) => {
     const { app, a, orderId } = await setup(k)
     const p = await prepare(app, a, k, orderId)

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import { sql } from 'kysely'
 import { zoneDate } from '../src/db.js'
-import { call } from './helpers.js'
+import { call, onPostgres } from './helpers.js'
 import { checkedIn } from './stay-factory.js'
 
 /** Orders of every payment kind, made through the service's own routes, for tests that need one of each. */
@@ -87,7 +88,11 @@ export async function goodsOrder(app: FastifyInstance, m: Member, state: 1 | 3 |
 /** Every row of every table but the sessions and rate-limit counters (which any request may touch) and those named. */
 export async function snapshot(app: FastifyInstance, except: string[] = []): Promise<Record<string, string[]>> {
   const out: Record<string, string[]> = {}
-  for (const t of await app.db.introspection.getTables()) {
+  // the tables of this service's own database (on PostgreSQL its own schema, not those of other tests)
+  const tables = onPostgres
+    ? await sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`.execute(app.db)
+    : await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`.execute(app.db)
+  for (const t of tables.rows) {
     if (['member_tokens', 'limit_events', ...except].includes(t.name)) continue
     const rows = await app.db.selectFrom(t.name as 'members').selectAll().execute()
     out[t.name] = rows.map((r) => JSON.stringify(r)).sort()
