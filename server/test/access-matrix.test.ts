@@ -93,10 +93,23 @@ const OBJECT_ROUTES: Record<string, Case[]> = {
   'GET /hotel/address/:id': [{ make: async (app, a) => ({ id: await address(app, a) }), req: (x) => ({ url: `/hotel/address/${x.id}` }) }],
   'PUT /hotel/address': [{ make: async (app, a) => ({ id: await address(app, a) }), req: (x) => ({ method: 'PUT', url: '/hotel/address', json: { ...addressBody, id: x.id, address: '改过的地址' } }) }],
   'PUT /hotel/address/changeFlag': [{ make: async (app, a) => ({ id: await address(app, a) }), req: (x) => ({ method: 'PUT', url: '/hotel/address/changeFlag', json: { addressId: x.id, flag: true } }) }],
+  'POST /hotel/address': [{
+    // a new address of B's own: an id sent along does not reach A's
+    make: async (app, a) => ({ id: await address(app, a) }),
+    req: (x) => ({ method: 'POST', url: '/hotel/address', json: { ...addressBody, id: x.id, address: '别人的地址' } }),
+    other: (res) => expect(res.code).toBe(200),
+    kept: (app, x) => app.db.selectFrom('addresses').selectAll().where('id', '=', Number(x.id)).execute(),
+  }],
   'DELETE /hotel/address/:id': [{ make: async (app, a) => ({ id: await address(app, a) }), req: (x) => ({ method: 'DELETE', url: `/hotel/address/${x.id}` }) }],
 
   // invoice heads
   'GET /app/hotel/invoiceHead/:id': [{ make: async (app, a) => ({ id: await head(app, a) }), req: (x) => ({ url: `/app/hotel/invoiceHead/${x.id}` }) }],
+  'POST /app/hotel/invoiceHead': [{
+    make: async (app, a) => ({ id: await head(app, a) }),
+    req: (x) => ({ method: 'POST', url: '/app/hotel/invoiceHead', json: { ...headBody, id: String(x.id), invoiceHeadName: '别人' } }),
+    other: (res) => expect(res.code).toBe(200),
+    kept: (app, x) => app.db.selectFrom('invoice_heads').selectAll().where('id', '=', Number(x.id)).execute(),
+  }],
   'PUT /app/hotel/invoiceHead': [
     { make: async (app, a) => ({ id: await head(app, a) }), req: (x) => ({ method: 'PUT', url: '/app/hotel/invoiceHead', json: { ...headBody, id: String(x.id), invoiceHeadName: '别人' } }) },
     { make: async (app, a) => ({ id: await head(app, a) }), req: (x) => ({ method: 'PUT', url: '/app/hotel/invoiceHead', json: { id: String(x.id), isDelete: 1 } }) },
@@ -150,6 +163,20 @@ const OBJECT_ROUTES: Record<string, Case[]> = {
 
   // in-stay shop: cart lines and product orders
   'POST /app/prod/car/change': [{ make: async (app, a) => ({ id: (await cartLine(app, a)).basketId }), req: (x) => ({ method: 'POST', url: '/app/prod/car/change', json: { basketId: x.id, basketCount: 3 } }) }],
+  'POST /app/prodOrder': [{
+    // B, staying in the same room, orders naming A's cart line: B's own order, and A's line stays
+    make: async (app, a, b) => {
+      const line = await cartLine(app, a)
+      await checkedIn(app, b.id)
+      return { ...line, id: line.basketId }
+    },
+    req: (x) => ({
+      method: 'POST', url: '/app/prodOrder',
+      json: { hotelId: String(x.hotelId), addr: x.room, integral: 0, prodOrderItemBoList: [{ prodId: String(x.prodId), skuId: String(x.skuId), prodCount: 1, basketId: String(x.id) }] },
+    }),
+    other: (res) => expect(res.code).toBe(200),
+    kept: (app, x) => app.db.selectFrom('baskets').selectAll().where('id', '=', Number(x.id)).execute(),
+  }],
   'GET /app/prodOrder/:orderId': [{ make: async (app, a) => ({ id: await prodOrder(app, a) }), req: (x) => ({ url: `/app/prodOrder/${x.id}` }) }],
   'PUT /app/prodOrder/cancelOrder': [{ make: async (app, a) => ({ id: await prodOrder(app, a) }), req: (x) => ({ method: 'PUT', url: '/app/prodOrder/cancelOrder', form: form({ orderId: x.id }) }) }],
   'PUT /app/prodOrder': [{ make: async (app, a) => ({ id: await prodOrder(app, a, 'pay') }), req: (x) => ({ method: 'PUT', url: '/app/prodOrder', json: { orderId: String(x.id) } }) }],
@@ -208,6 +235,15 @@ const OBJECT_ROUTES: Record<string, Case[]> = {
     req: (x) => ({ method: 'DELETE', url: `/app/collect/${x.id}` }),
     // only the caller's own favourites among the ids are removed
     other: (res) => expect(res).toMatchObject({ code: 200, data: { removed: 0 } }),
+  }],
+  'DELETE /app/collect/cancel': [{
+    // a body in A's name is refused, not quietly read as B's
+    make: async (app, a) => {
+      const hotel = await app.db.selectFrom('hotels').select('id').where('is_delete', '=', 0).orderBy('id').limit(1).executeTakeFirstOrThrow()
+      await ok(call(app, { method: 'POST', url: '/app/collect', token: a.token, json: { sourceId: hotel.id, sourceType: 1 } }))
+      return { id: Number(hotel.id), member: a.id }
+    },
+    req: (x) => ({ method: 'DELETE', url: '/app/collect/cancel', json: { sourceId: x.id, sourceType: 1, memberId: x.member } }),
   }],
   'PUT /app/sysNews': [{ make: async (app, a) => ({ id: await writeMessage(app.db, a.id, { title: '通知', content: '内容' }) }), req: (x) => ({ method: 'PUT', url: '/app/sysNews', json: { id: x.id, isRead: 1 } }) }],
   'DELETE /app/sysNews/:id': [{ make: async (app, a) => ({ id: await writeMessage(app.db, a.id, { title: '通知', content: '内容' }) }), req: (x) => ({ method: 'DELETE', url: `/app/sysNews/${x.id}` }) }],
@@ -295,12 +331,12 @@ const SELF_ROUTES: Record<string, string> = {
   'PUT /hotel/memberLogin/phoneBind': 'profile', 'PUT /hotel/memberLogin/wxBind': 'profile', 'PUT /hotel/memberLogin/updatePassword': 'profile',
   'GET /hotel/memberLogin/getMemberInfo': 'profile', 'GET /hotel/memberLogin/getMemberConsumption': 'profile',
   'POST /app/member/logout': 'session', 'POST /app/member/cancel': 'profile',
-  'GET /hotel/address/list': 'list', 'POST /hotel/address': 'create', 'GET /hotel/balanceChange/list': 'list', 'GET /app/integral/list': 'list',
+  'GET /hotel/address/list': 'list', 'GET /hotel/balanceChange/list': 'list', 'GET /app/integral/list': 'list',
   'GET /app/mealOrder/list': 'list', 'POST /app/mealOrder': 'create',
-  'GET /app/hotel/invoiceHead/list': 'list', 'POST /app/hotel/invoiceHead': 'create',
-  'GET /app/prodOrder/list': 'list', 'POST /app/prodOrder': 'create', 'GET /app/prod/car': 'list', 'POST /app/prod/car/add': 'create',
+  'GET /app/hotel/invoiceHead/list': 'list',
+  'GET /app/prodOrder/list': 'list', 'GET /app/prod/car': 'list', 'POST /app/prod/car/add': 'create',
   'GET /app/order/list': 'list', 'POST /app/order/add': 'create', 'GET /app/order/listCheckInRoom': 'list', 'GET /app/order/listCheckInHotel': 'list',
-  'POST /app/collect': 'create', 'DELETE /app/collect/cancel': 'own', 'GET /app/collect/list': 'list',
+  'POST /app/collect': 'create', 'GET /app/collect/list': 'list',
   'GET /app/sysNews/queryNewsCount': 'list', 'GET /app/sysNews/list': 'list', 'POST /app/feedback/add': 'create',
   'POST /app/subscribe': 'create', 'GET /app/subscribe/list': 'list',
   'POST /app/goods/basket': 'create', 'GET /app/goods/basket/list': 'list', 'GET /app/goods/order/list': 'list',
@@ -391,7 +427,7 @@ describe('the access matrix', () => {
     expect(await count(app, 'member_tokens')).toBe(0)
   })
 
-  it.each(cases)('%s: works for its owner, is refused to another member and without a token', async (_route, c) => {
+  it.each(cases)('%s: works for its owner; another member and no token reach nothing of it', async (_route, c) => {
     const app = await makeApp()
     const a = await guest(app)
     const b = await guest(app)
