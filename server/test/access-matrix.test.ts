@@ -11,7 +11,8 @@ import { basketLine, booking, cartLine, dataId, fund, goodsOrder, goodsSku, meal
 /**
  * Every route of the service, taken from its route table, is either listed as public or the caller's own,
  * or tried here on member A's object: as A (works), as member B (refused, and not one row of the database
- * changed) and with no token (the 401 envelope, nothing changed).
+ * changed) and with no token (the 401 envelope, nothing changed). A route that makes something of B's own
+ * while naming A's object (an id sent along to a create) may go through, leaving A's object as it was.
  */
 
 // A password check can be held at its end, to close the account while a sign-in is on its way.
@@ -436,6 +437,7 @@ describe('the access matrix', () => {
 
     const view = () => (c.kept ? c.kept(app, x) : snapshot(app))
     const before = await view()
+    const whole = await snapshot(app)
     if (c.raw) {
       const res = await app.inject({ method: req.method ?? 'GET', url: `/prod-api${req.url}` })
       expect(res.statusCode).toBe(404)
@@ -443,7 +445,7 @@ describe('the access matrix', () => {
       expect(other.statusCode).toBe(404)
     } else {
       expect(await call(app, req)).toEqual({ code: 401, msg: '请先登录' })
-      expect(await view()).toEqual(before)
+      expect(await snapshot(app)).toEqual(whole)
       const other = await call(app, { ...req, token: b.token })
       if (c.other) c.other(other)
       else expect(other.code, `another member's call answered ${JSON.stringify(other)}`).not.toBe(200)
