@@ -287,6 +287,14 @@ const OBJECT_ROUTES: Record<string, Case[]> = {
       return { id: (await checkedIn(app, a.id)).zhongKongId }
     },
     req: (x) => ({ method: 'POST', url: '/equipmenContro/equipment', form: form({ id: 1, zhongKongId: x.id }) }),
+  }, {
+    // B is the guest before A in the same room, checked out since
+    make: async (app, a, b) => {
+      const before = await checkedIn(app, b.id)
+      await app.db.updateTable('room_orders').set({ status: 4 }).where('id', '=', before.orderId).execute()
+      return { id: (await checkedIn(app, a.id)).zhongKongId }
+    },
+    req: (x) => ({ method: 'POST', url: '/equipmenContro/equipment', form: form({ id: 1, zhongKongId: x.id }) }),
   }],
 
   // pictures: A's identity card is A's alone, and A's pictures are not B's to use
