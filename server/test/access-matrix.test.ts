@@ -3,6 +3,7 @@ import type { FastifyInstance, RouteOptions } from 'fastify'
 import { discoverAreas } from '../src/areas.js'
 import { hashPassword } from '../src/domains/account/password.js'
 import { writeMessage } from '../src/domains/news/repository.js'
+import { KEYLESS_DEMO_ROUTES } from '../src/security.js'
 import { call, makeApp, type Call } from './helpers.js'
 import { count, png, upload } from './factories.js'
 import { checkedIn, guest } from './stay-factory.js'
@@ -352,6 +353,13 @@ const SELF_ROUTES: Record<string, string> = {
   'POST /system/oss/upload': 'create',
 }
 
+// Demo routes open without the operator key, each with its reason; every other demo route needs the key.
+const KEYLESS: Record<string, string> = {
+  '/demo/pay/confirm': 'sandbox', '/demo/wechat/authorize': 'sandbox', '/demo/sms-outbox': 'sandbox',
+  // the controllers' page asks for the key in its own form
+  '/demo/control': 'self-keyed',
+}
+
 /** Every route of a service: [method, path] with the "/prod-api" prefix taken off, and whether it asks for a member. */
 async function routeTable(): Promise<{ app: FastifyInstance; routes: Map<string, boolean> }> {
   const seen: RouteOptions[] = []
@@ -412,10 +420,10 @@ describe('the access matrix', () => {
 
   it('keeps the operator actions behind the operator key', async () => {
     const { app, routes } = await routeTable()
-    const keyless = ['/demo/pay/confirm', '/demo/wechat/authorize', '/demo/sms-outbox', '/demo/control']
+    expect([...KEYLESS_DEMO_ROUTES].map((r) => r.replace(/^\/prod-api/, '')).sort()).toEqual(Object.keys(KEYLESS).sort())
     for (const r of [...routes.keys()].filter((k) => k.includes(' /demo/'))) {
       const [method, url] = r.split(' ')
-      if (keyless.includes(url)) continue
+      if (Object.hasOwn(KEYLESS, url)) continue
       const res = await call(app, { method: method as 'GET', url: url.replace(/:(\w+)/g, '1'), json: method === 'GET' ? undefined : {} })
       expect(res, r).toEqual({ code: 500, msg: '演示操作员密钥不正确' })
     }
