@@ -61,6 +61,11 @@ const address = async (app: FastifyInstance, m: Member) => dataId(await ok(call(
 const headBody = { invoiceType: 1, headType: 1, invoiceHeadName: '张三', mailbox: 'zhang@example.com' }
 const head = async (app: FastifyInstance, m: Member) => dataId(await ok(call(app, { method: 'POST', url: '/app/hotel/invoiceHead', token: m.token, json: headBody })))
 
+/** B as the guest before A in the same room, checked out since. */
+async function checkedOut(app: FastifyInstance, m: Member) {
+  const before = await checkedIn(app, m.id)
+  await app.db.updateTable('room_orders').set({ status: 4 }).where('id', '=', before.orderId).execute()
+}
 /** A booking in a given state (4: checked out, open to a comment and an invoice; 6: cancelled). */
 const stayed = async (app: FastifyInstance, m: Member, status: number) => (await checkedIn(app, m.id, { status })).orderId
 
@@ -275,13 +280,16 @@ const OBJECT_ROUTES: Record<string, Case[]> = {
     },
     req: (x: Ctx) => ({ method: method as 'POST' | 'PUT', url: '/app/hotel/receptionInfo', json: { id: x.id, problemType: '2', remark: '改过' } }),
   }]])),
-  ...Object.fromEntries(['scene', 'type'].map((what) => [`GET /app/equipment/${what}/list`, [{
+  ...Object.fromEntries(['scene', 'type'].map((what) => [`GET /app/equipment/${what}/list`, [
+    { make: async (app: FastifyInstance, a: Member, b: Member) => { await checkedIn(app, b.id, { hotel: 1 }); return {} } },
+    { make: async (app: FastifyInstance, _a: Member, b: Member) => { await checkedOut(app, b); return {} } },
+  ].map(({ make }) => ({
     make: async (app: FastifyInstance, a: Member, b: Member) => {
-      await checkedIn(app, b.id, { hotel: 1 })
+      await make(app, a, b)
       return { id: (await checkedIn(app, a.id)).roomId }
     },
     req: (x: Ctx) => ({ url: `/app/equipment/${what}/list`, query: { roomId: String(x.id), status: '0' } }),
-  }]])),
+  }))])),
   'POST /equipmenContro/equipment': [{
     make: async (app, a, b) => {
       await checkedIn(app, b.id, { hotel: 1 })
@@ -289,10 +297,8 @@ const OBJECT_ROUTES: Record<string, Case[]> = {
     },
     req: (x) => ({ method: 'POST', url: '/equipmenContro/equipment', form: form({ id: 1, zhongKongId: x.id }) }),
   }, {
-    // B is the guest before A in the same room, checked out since
     make: async (app, a, b) => {
-      const before = await checkedIn(app, b.id)
-      await app.db.updateTable('room_orders').set({ status: 4 }).where('id', '=', before.orderId).execute()
+      await checkedOut(app, b)
       return { id: (await checkedIn(app, a.id)).zhongKongId }
     },
     req: (x) => ({ method: 'POST', url: '/equipmenContro/equipment', form: form({ id: 1, zhongKongId: x.id }) }),
