@@ -281,7 +281,7 @@ const OBJECT_ROUTES: Record<string, Case[]> = {
     req: (x: Ctx) => ({ method: method as 'POST' | 'PUT', url: '/app/hotel/receptionInfo', json: { id: x.id, problemType: '2', remark: '改过' } }),
   }]])),
   ...Object.fromEntries(['scene', 'type'].map((what) => [`GET /app/equipment/${what}/list`, [
-    { make: async (app: FastifyInstance, a: Member, b: Member) => { await checkedIn(app, b.id, { hotel: 1 }); return {} } },
+    { make: async (app: FastifyInstance, _a: Member, b: Member) => { await checkedIn(app, b.id, { hotel: 1 }); return {} } },
     { make: async (app: FastifyInstance, _a: Member, b: Member) => { await checkedOut(app, b); return {} } },
   ].map(({ make }) => ({
     make: async (app: FastifyInstance, a: Member, b: Member) => {
