@@ -109,10 +109,8 @@ describe.each(KINDS)('notices for a $name (kind $kind)', (k) => {
       ['the other provider, signed', 'alipay', notice(p, { signedAs: 'alipay' }), '支付记录不存在'],
       ['a notice signed for the other provider', 'alipay', notice(p), '签名错误'],
     ]
-    for (const [what, provider, body, msg] of tampered) {
-      expect(await send(app, provider, body), what).toEqual({ code: 500, msg })
-      expect(await snapshot(app), what).toEqual(withOther)
-    }
+    for (const [what, provider, body, msg] of tampered) expect(await send(app, provider, body), what).toEqual({ code: 500, msg })
+    expect(await snapshot(app)).toEqual(withOther)
     expect(await paymentStatus(app, p)).toBe('pending')
 
     const genuine = notice(p)
