@@ -132,6 +132,22 @@ describe.each(KINDS)('notices for a $name (kind $kind)', (k) => {
   })
 })
 
+describe('a recharge for an account closed before the money came', () => {
+  it('takes nothing into the closed wallet: the payment is rejected and owed back once', async () => {
+    const recharge = KINDS.find((k) => k.kind === 5)!
+    const { app, a } = await setup(recharge)
+    const p = await prepare(app, a, recharge, 0)
+    expect(await call(app, { method: 'POST', url: '/app/member/cancel', token: a.token })).toMatchObject({ code: 200 })
+    const before = await rest(app)
+    const n = notice(p)
+    expect(await send(app, 'wxpay', n)).toMatchObject({ code: 200, data: { status: 'rejected' } })
+    expect(await send(app, 'wxpay', n)).toMatchObject({ code: 200, data: { status: 'rejected' } })
+    expect(await rest(app)).toEqual(before)
+    expect(await app.db.selectFrom('refunds_due').select(['member_id', 'amount', 'reason']).execute())
+      .toEqual([{ member_id: a.id, amount: p.amount, reason: '账号已注销' }])
+  })
+})
+
 describe.each(ORDERS)('late and crossed notices for a $name (kind $kind)', (k) => {
   it('refuses to prepare a payment for another member\'s order', async () => {
     const { app, orderId } = await setup(k)
