@@ -132,11 +132,10 @@ describe.each(KINDS)('notices for a $name (kind $kind)', (k) => {
   })
 })
 
-describe('a recharge for an account closed before the money came', () => {
-  it('takes nothing into the closed wallet: the payment is rejected and owed back once', async () => {
-    const recharge = KINDS.find((k) => k.kind === 5)!
-    const { app, a } = await setup(recharge)
-    const p = await prepare(app, a, recharge, 0)
+describe.each(KINDS)('a notice for a $name of an account closed before the money came', (k) => {
+  it('takes nothing into the closed account: the payment is rejected and owed back once', async () => {
+    const { app, a, orderId } = await setup(k)
+    const p = await prepare(app, a, k, orderId)
     expect(await call(app, { method: 'POST', url: '/app/member/cancel', token: a.token })).toMatchObject({ code: 200 })
     const before = await rest(app)
     const n = notice(p)

@@ -29,9 +29,6 @@ export const rechargePayable: Payable = {
     const r = await db.selectFrom('recharges').select(['amount', 'status']).where('id', '=', orderId).where('member_id', '=', memberId).executeTakeFirst()
     if (!r) fail('充值记录不存在')
     if (r.status !== 0) fail('该笔充值已到账')
-    // money for a wallet nobody can use any more is owed back, not credited
-    const open = await db.selectFrom('members').select('id').where('id', '=', memberId).where('closed_at', 'is', null).executeTakeFirst()
-    if (!open) fail('账号已注销')
     return { amount: Number(r.amount), subject: '岚舍酒店账户充值' }
   },
   async settle(db, { memberId, orderId, now }) {
@@ -121,6 +118,9 @@ export async function settleNotice(
     }
     try {
       await inSavepoint(trx, 'settlement', async () => {
+        // money for an account closed meanwhile buys nothing its member can still reach: it is owed back
+        const open = await trx.selectFrom('members').select('id').where('id', '=', p.member_id).where('closed_at', 'is', null).executeTakeFirst()
+        if (!open) fail('账号已注销')
         const payable = payableFor(ext, p.kind)
         const due = await payable.due(trx, { memberId: p.member_id, orderId: p.order_id, now })
         await payable.settle(trx, { memberId: p.member_id, orderId: p.order_id, payType: provider, now })
