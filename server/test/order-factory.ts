@@ -92,10 +92,9 @@ export async function snapshot(app: FastifyInstance, except: string[] = []): Pro
   const tables = onPostgres
     ? await sql<{ name: string }>`SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`.execute(app.db)
     : await sql<{ name: string }>`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`.execute(app.db)
-  for (const t of tables.rows) {
-    if (['member_tokens', 'limit_events', ...except].includes(t.name)) continue
-    const rows = await app.db.selectFrom(t.name as 'members').selectAll().execute()
-    out[t.name] = rows.map((r) => JSON.stringify(r)).sort()
-  }
+  const names = tables.rows.map((t) => t.name).filter((n) => !['member_tokens', 'limit_events', ...except].includes(n))
+  // read at once: on PostgreSQL each table is a round trip of its own
+  const all = await Promise.all(names.map((n) => app.db.selectFrom(n as 'members').selectAll().execute()))
+  names.forEach((n, i) => { out[n] = all[i].map((r) => JSON.stringify(r)).sort() })
   return out
 }
