@@ -46,7 +46,17 @@ async function usernameFor(db: DB, phone: string): Promise<string | null> {
 
 export async function accountRoutes(server: FastifyInstance, { db, dialect, config }: AreaContext): Promise<void> {
   const app = server.withTypeProvider<JsonSchemaToTsProvider>()
-  const signIn = (trx: DB, memberId: number) => issueToken(trx, memberId, config.tokenTtlSeconds)
+  // A token only for an open account. The member's row lock orders a sign-in against the account's closing,
+  // which updates that row before it revokes the tokens: a sign-in that found the account just before it
+  // closed (a password being checked meanwhile) is refused rather than handed a token that outlives it.
+  const signIn = (conn: DB, memberId: number): Promise<string> => {
+    const issue = async (trx: DB) => {
+      const open = await dialect.forUpdate(trx.selectFrom('members').select('id').where('id', '=', memberId).where('closed_at', 'is', null)).executeTakeFirst()
+      if (!open) fail('该账号已注销')
+      return issueToken(trx, memberId, config.tokenTtlSeconds)
+    }
+    return conn.isTransaction ? issue(conn) : conn.transaction().execute(issue)
+  }
   const me = async (memberId: number): Promise<MemberRow> => (await getMember(db, memberId)) ?? fail('登录状态已过期，请重新登录', 401)
   const check = (phone: string, code: string, client: string) => checkSmsCode(db, dialect, config, phone, code, client)
   const lockMinutes = Math.ceil(config.passwordLockSeconds / 60)

@@ -118,6 +118,9 @@ export async function settleNotice(
     }
     try {
       await inSavepoint(trx, 'settlement', async () => {
+        // money for an account closed meanwhile buys nothing its member can still reach: it is owed back
+        const open = await trx.selectFrom('members').select('id').where('id', '=', p.member_id).where('closed_at', 'is', null).executeTakeFirst()
+        if (!open) fail('账号已注销')
         const payable = payableFor(ext, p.kind)
         const due = await payable.due(trx, { memberId: p.member_id, orderId: p.order_id, now })
         await payable.settle(trx, { memberId: p.member_id, orderId: p.order_id, payType: provider, now })
