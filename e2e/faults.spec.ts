@@ -1,0 +1,162 @@
+// Faults at the network, on every operation a screen calls as it opens: answers of 503, requests that time
+// out, requests cut off on the way, and the phone going offline and back. Each time nothing crashes, the
+// screen says its load failed, and it fills by itself once the fault is over.
+import type { BrowserContext, Page, Route } from '@playwright/test'
+import { expect, screen, test, type Member } from './fixtures'
+
+// a worker of the app would answer from its cache and hide the fault
+test.use({ serviceWorkers: 'block' })
+
+type Fault = '5xx' | 'timeout' | 'abort' | 'offline'
+const FAULTS: Fault[] = ['5xx', 'timeout', 'abort', 'offline']
+
+interface Screen {
+  name: string
+  url: string
+  signedIn?: boolean
+  /** the operations the screen calls as it opens, as catalogue paths (the journeys hit them) */
+  ops: RegExp[]
+  /** what shows once loaded, where the list states are not on show then */
+  ready?: string | RegExp
+}
+
+// the screens the journeys open, with the operations each calls on open
+const SCREENS: Screen[] = [
+  { name: 'home', url: '/pages/index/index', ops: [/\/app\/hotel\/list$/, /\/app\/banner\/list$/, /\/app\/navbar\/list$/] },
+  { name: 'hotel search', url: '/pages/index/roomReservation/roomReservation', ops: [/\/app\/hotel\/list$/] },
+  { name: 'hotel detail', url: '/pages/index/roomReservation/hotel/hotel?id=1', signedIn: true, ops: [/\/app\/hotel\/info$/, /\/app\/roomType\/list$/] },
+  { name: 'mall', url: '/pages/goods/index', signedIn: true, ops: [/\/category\//i, /\/goods/i] },
+  { name: 'basket', url: '/pages/basket/index', signedIn: true, ops: [/\/goods\/basket\/list$/] },
+  { name: 'order centre', url: '/pages/center/order/index', signedIn: true, ops: [/order/i] },
+  { name: 'mall orders', url: '/pages/center/shopOrder/index', signedIn: true, ops: [/order/i] },
+  { name: 'wallet', url: '/pages/center/wallet/wallet', signedIn: true, ops: [/balance|wallet|recharge/i] },
+  { name: 'points', url: '/pages/center/integral/integral', signedIn: true, ops: [/integral/i] },
+  { name: 'addresses', url: '/pages/center/address/address', signedIn: true, ops: [/\/hotel\/address\/list$/] },
+  { name: 'favourites', url: '/pages/center/collect/collect', signedIn: true, ops: [/collect|favou?rite/i] },
+  { name: 'messages', url: '/pages/center/news/news', signedIn: true, ops: [/news/i] },
+  { name: 'applications', url: '/pages/center/subscribe/index', signedIn: true, ops: [/subscribe|apply/i] },
+  { name: 'profile', url: '/pages/center/userinfo/userinfo', signedIn: true, ops: [/getMemberInfo$/], ready: '手机号' },
+  { name: 'level', url: '/pages/center/level/level', signedIn: true, ops: [/menberLevel|level/i], ready: /共消费/ },
+  { name: 'restaurants', url: '/pages/index/foods/foods', ops: [/\/app\/gourmet\/list$/] },
+]
+
+// the service's own routes the app calls that are no operation of a screen: the probe, pictures
+const isOperation = (url: URL): boolean =>
+  url.pathname.startsWith('/prod-api/') && !/^\/prod-api\/(health|static|demo)\b/.test(url.pathname)
+
+interface Injected {
+  /** operations the fault met, by path */
+  hit: Set<string>
+  end(): Promise<void>
+}
+
+/**
+ * Every operation fails as `fault` says until `end()`. Offline: the phone drops off the network as the
+ * screen's first request goes out, after the screen's code has arrived.
+ */
+async function inject(context: BrowserContext, fault: Fault): Promise<Injected> {
+  const hit = new Set<string>()
+  const held: Route[] = []
+  let offline = false
+  const handler = async (route: Route) => {
+    hit.add(new URL(route.request().url()).pathname.replace(/^\/prod-api/, ''))
+    if (fault === '5xx') return route.fulfill({ status: 503, contentType: 'text/html', body: '<html><body><h1>503 Service Unavailable</h1></body></html>' })
+    if (fault === 'abort') return route.abort('connectionreset')
+    if (fault === 'timeout') return void held.push(route)
+    if (!offline) {
+      offline = true
+      await context.setOffline(true)
+    }
+    return route.abort('internetdisconnected')
+  }
+  await context.route(isOperation, handler)
+  return {
+    hit,
+    async end() {
+      await context.unroute(isOperation, handler)
+      // requests held past the time-out were given up by the app; the others get their answer now
+      await Promise.all(held.map((r) => r.continue().catch(() => undefined)))
+      if (offline) await context.setOffline(false)
+    },
+  }
+}
+
+// these screens are only read: one member per worker keeps the run within the service's SMS limits
+let reader: Member | null = null
+
+const failedView = (page: Page) => screen(page).locator('[data-state="failed"], [data-state="more-failed"]')
+const loadedView = (page: Page, ready?: string | RegExp) =>
+  ready === undefined ? screen(page).locator('[data-state="content"], [data-state="none"], [data-state="none-custom"]').first() : screen(page).getByText(ready).first()
+
+test.describe('a fault on a screen’s first load', () => {
+  for (const s of SCREENS) {
+    for (const fault of FAULTS) {
+      test(`${s.name}: ${fault}`, async ({ page, context, signedIn }) => {
+        const errors: string[] = []
+        page.on('pageerror', (e) => errors.push(e.message))
+        if (s.signedIn) {
+          reader = await signedIn(reader ?? 'new')
+          await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
+        }
+        if (fault === 'timeout') await page.clock.install()
+        const injected = await inject(context, fault)
+
+        await page.goto(`/#${s.url}`)
+        await expect.poll(() => injected.hit.size, { message: 'the screen calls its operations' }).toBeGreaterThan(0)
+        if (fault === 'timeout') await page.clock.fastForward('01:01')
+
+        await expect(failedView(page).first()).toBeVisible({ timeout: 15_000 })
+        await expect(failedView(page).first()).toContainText(/加载失败|网络已断开|服务异常/)
+        if (fault === 'offline') await expect(page.locator('[data-test="network-banner"]')).toHaveText('网络已断开，请检查网络设置')
+        expect([...injected.hit].some((path) => s.ops.some((op) => op.test(path))), `${[...injected.hit]}`).toBe(true)
+
+        await injected.end()
+        await expect(failedView(page)).toHaveCount(0, { timeout: 30_000 })
+        await expect(loadedView(page, s.ready)).toBeVisible({ timeout: 15_000 })
+        await expect(page.locator('[data-test="network-banner"]')).toHaveCount(0)
+        expect(errors).toEqual([])
+      })
+    }
+  }
+})
+
+test('the guest taps 重新加载 once the service is back: the list fills at once', async ({ page, context }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const injected = await inject(context, '5xx')
+  await page.goto('/#/pages/index/roomReservation/roomReservation')
+  const failed = screen(page).locator('[data-state="failed"]')
+  await expect(failed).toBeVisible()
+  await injected.end()
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await expect(screen(page).locator('.hotel').first()).toBeVisible({ timeout: 5_000 })
+  expect(errors).toEqual([])
+})
+
+test('a next page that fails offers to try again, and the rows already shown stay', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  // the seed has a handful of hotels: the service's own records, repeated, make a list of three pages
+  let failing = true
+  await page.route(/\/prod-api\/app\/hotel\/list\b/, async (route) => {
+    const pageNum = Number(new URL(route.request().url()).searchParams.get('pageNum') ?? 1)
+    if (pageNum > 1 && failing) return route.abort('connectionreset')
+    const answer = (await (await route.fetch()).json()) as { code: number; data: { records: Record<string, unknown>[]; total: number } }
+    const seed = answer.data.records
+    const records = Array.from({ length: 10 }, (_, i) => ({ ...seed[i % seed.length], id: 9000 + (pageNum - 1) * 10 + i }))
+    return route.fulfill({ json: { ...answer, data: { records, total: 30 } } })
+  })
+  await page.goto('/#/pages/index/roomReservation/roomReservation')
+  const cards = screen(page).locator('.hotel')
+  await expect(cards).toHaveCount(10, { timeout: 10_000 })
+  await page.mouse.move(195, 600)
+  await page.mouse.wheel(0, 20_000)
+  const retry = screen(page).locator('[data-state="more-failed"]')
+  await expect(retry).toBeVisible({ timeout: 10_000 })
+  await expect(cards).toHaveCount(10)
+  failing = false
+  await retry.getByRole('button', { name: '加载失败，点击重试' }).click()
+  await expect(cards).toHaveCount(20, { timeout: 10_000 })
+  await expect(retry).toHaveCount(0)
+  expect(errors).toEqual([])
+})
