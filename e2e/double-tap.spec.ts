@@ -265,4 +265,60 @@ test.describe('a double tap sends one request', () => {
     expect(heads.rows ?? heads.data).toHaveLength(1)
     expect(errors).toEqual([])
   })
+
+  test('mall: 提交订单 creates one goods order', async ({ page, request }) => {
+    const errors = errorsOf(page)
+    const saved = await api(request, member.token, 'POST', '/hotel/address', {
+      username: '韩梅梅', phone: '13812345678', sex: 2, province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路1号', flag: true,
+    })
+    expect(saved.code).toBe(200)
+    const goods = await api<{ records: { id: number }[] }>(request, member.token, 'GET', '/app/goods/spu/list', { pageNum: '1', pageSize: '20' })
+    let added = false
+    for (const g of goods.data!.records) {
+      const skus = (await api<{ records: { id: number; stock: number; safeguardVos: { id: number }[] }[] }>(request, member.token, 'GET', '/app/goods/spu/sku', { spuId: String(g.id) })).data!.records
+      const k = skus.find((x) => x.stock > 0 && x.safeguardVos.length > 0)
+      if (!k) continue
+      added = (await api(request, member.token, 'POST', '/app/goods/basket', { skuId: k.id, safeguardId: k.safeguardVos[0].id, specValue: '', count: 1 })).code === 200
+      if (added) break
+    }
+    expect(added).toBe(true)
+    await page.goto('/#/pages/basket/index')
+    await expect(screen(page).locator('[data-part="line"]')).toHaveCount(1, { timeout: 15_000 })
+    await screen(page).locator('[data-action="all"]').click()
+    await screen(page).locator('[data-action="settle"]').click()
+    await onRoute(page, '/pages/goods/info/order/index')
+    const form = screen(page)
+    await expect(form.locator('.addr-who')).toContainText('韩梅梅')
+    const created = counter(page, 'POST', /^\/app\/goods\/order\/createOrder$/)
+    await doubleTap(form.locator('[data-action="submit"]'))
+    await expectOnce(page, created, page.locator('.pay-sheet'))
+    expect(errors).toEqual([])
+  })
+
+  test('shop: 提交订单 on the checkout creates one product order', async ({ page, request }) => {
+    const errors = errorsOf(page)
+    const stay = await checkInTonight(request, member.token)
+    const list = await api<unknown>(request, member.token, 'GET', '/app/prod/list', { shopId: String(stay.hotelId), pageNum: '1', pageSize: '1' })
+    const prod = (list.rows as { prodId: number }[])[0]
+    const info = await api<{ prodSkuVoList: { skuId: number }[] }>(request, member.token, 'GET', `/app/prod/${prod.prodId}`)
+    const put = await request.post('/prod-api/app/prod/car/add', {
+      headers: { authorization: `Bearer ${member.token}` },
+      form: { shopId: String(stay.hotelId), prodId: String(prod.prodId), skuId: String(info.data!.prodSkuVoList[0].skuId), basketCount: '1' },
+    })
+    expect(((await put.json()) as Envelope).code).toBe(200)
+    await page.goto('/#/pages/index/shop/shop')
+    const view = screen(page)
+    await expect(view.getByRole('button', { name: '去结算' })).toBeVisible({ timeout: 15_000 })
+    await view.getByRole('button', { name: '去结算' }).click()
+    await onRoute(page, '/pages/index/shop/info/info')
+    const co = screen(page)
+    await co.locator('[data-action="room"]').click()
+    await page.getByRole('dialog').getByRole('button', { name: stay.roomName, exact: true }).click()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+    await expect(co.locator('[data-action="room"]')).toContainText(stay.roomName)
+    const created = counter(page, 'POST', /^\/app\/prodOrder$/)
+    await doubleTap(co.locator('[data-action="submit"]'))
+    await expectOnce(page, created, page.locator('.pay-sheet'))
+    expect(errors).toEqual([])
+  })
 })
