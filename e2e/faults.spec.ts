@@ -1,7 +1,7 @@
 // Faults at the network, on every operation a screen calls as it opens: answers of 503, requests that time
 // out, requests cut off on the way, and the phone going offline and back. Each time nothing crashes, the
 // screen says its load failed, and it fills by itself once the fault is over.
-import type { BrowserContext, Page, Route } from '@playwright/test'
+import type { BrowserContext, Locator, Page, Route } from '@playwright/test'
 import { expect, screen, test, type Member } from './fixtures'
 
 // a worker of the app would answer from its cache and hide the fault
@@ -54,11 +54,13 @@ interface Injected {
  * Every operation fails as `fault` says until `end()`. Offline: the phone drops off the network as the
  * screen's first request goes out, after the screen's code has arrived.
  */
-async function inject(context: BrowserContext, fault: Fault): Promise<Injected> {
+async function inject(context: BrowserContext, fault: Fault, only?: { method: string; path: RegExp }): Promise<Injected> {
   const hit = new Set<string>()
   const held: Route[] = []
   let offline = false
   const handler = async (route: Route) => {
+    const path = new URL(route.request().url()).pathname.replace(/^\/prod-api/, '')
+    if (only && (route.request().method() !== only.method || !only.path.test(path))) return route.fallback()
     hit.add(new URL(route.request().url()).pathname.replace(/^\/prod-api/, ''))
     if (fault === '5xx') return route.fulfill({ status: 503, contentType: 'text/html', body: '<html><body><h1>503 Service Unavailable</h1></body></html>' })
     if (fault === 'abort') return route.abort('connectionreset')
@@ -159,4 +161,100 @@ test('a next page that fails offers to try again, and the rows already shown sta
   await expect(cards).toHaveCount(20, { timeout: 10_000 })
   await expect(retry).toHaveCount(0)
   expect(errors).toEqual([])
+})
+
+interface Action {
+  name: string
+  op: { method: string; path: RegExp }
+  /** opens the screen and fills its form; answers the button */
+  open(page: Page): Promise<Locator>
+  /** what shows once the action went through */
+  done(page: Page): Locator
+}
+
+// the main actions of the journeys' forms, each through its one operation
+const ACTIONS: Action[] = [
+  {
+    name: 'save an address',
+    op: { method: 'POST', path: /^\/hotel\/address$/ },
+    async open(page) {
+      await page.goto('/#/pages/center/address/edit/edit')
+      const form = screen(page)
+      await form.locator('[data-field="username"]').fill('王小明')
+      await form.locator('[data-field="phone"]').fill('13912345678')
+      await form.locator('[data-action="region"]').click()
+      await page.locator('.van-picker__confirm').click()
+      await expect(form.locator('[data-field="addr"]')).not.toHaveValue('')
+      await form.locator('[data-field="address"]').fill('科技园一路8号')
+      return form.locator('[data-action="submit"]')
+    },
+    done: (page) => page.getByText('提交成功'),
+  },
+  {
+    name: 'book a room',
+    op: { method: 'POST', path: /^\/app\/order\/add$/ },
+    async open(page) {
+      await page.goto('/#/pages/index/roomReservation/hotel/hotel?id=1')
+      const room = screen(page).locator('[data-test="room"]', { has: page.locator('.room-book:not(.is-full)') }).first()
+      await expect(room).toBeVisible({ timeout: 15_000 })
+      await room.locator('[data-action="book"]').click()
+      await expect(page).toHaveURL(/hotel\/pay\/pay/)
+      const form = screen(page)
+      await form.getByPlaceholder('请写实际入住人姓名').fill('李雷')
+      await form.getByPlaceholder('请输入实际入住人手机号').fill('13812345678')
+      return form.locator('[data-action="submit"]')
+    },
+    done: (page) => page.locator('.pay-sheet'),
+  },
+  {
+    name: 'file a complaint',
+    op: { method: 'POST', path: /^\/app\/feedback\/add$/ },
+    async open(page) {
+      await page.goto('/#/pages/center/setting/feedback/feedback')
+      const form = screen(page)
+      await form.locator('[data-type="1"]').click()
+      await form.locator('[data-reason="1"]').click()
+      await form.locator('[data-field="text"]').fill('前台办理入住等待太久')
+      return form.getByRole('button', { name: '提交' })
+    },
+    done: (page) => page.getByText('感谢您的投诉'),
+  },
+]
+
+const MESSAGES: Record<Fault, RegExp> = {
+  '5xx': /服务异常（503），请稍后再试/,
+  timeout: /网络出小差了~/,
+  abort: /网络出小差了~/,
+  offline: /网络出小差了~|网络已断开，请检查网络设置/,
+}
+
+test.describe('a fault on a screen’s main action', () => {
+  for (const a of ACTIONS) {
+    for (const fault of FAULTS) {
+      test(`${a.name}: ${fault}`, async ({ page, context, signedIn }) => {
+        const errors: string[] = []
+        page.on('pageerror', (e) => errors.push(e.message))
+        reader = await signedIn(reader ?? 'new')
+        await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
+        if (fault === 'timeout') await page.clock.install()
+        const button = await a.open(page)
+        const url = page.url()
+        const injected = await inject(context, fault, a.op)
+
+        await button.click()
+        await expect.poll(() => injected.hit.size).toBe(1)
+        if (fault === 'timeout') await page.clock.fastForward('01:01')
+        await expect(page.getByText(MESSAGES[fault]).first()).toBeVisible({ timeout: 10_000 })
+        // the form stays as the guest filled it
+        expect(page.url()).toBe(url)
+        await expect(a.done(page)).toHaveCount(0)
+
+        await injected.end()
+        await expect(page.locator('[data-test="network-banner"]')).toHaveCount(0, { timeout: 15_000 })
+        await button.click()
+        await expect(a.done(page).first()).toBeVisible({ timeout: 10_000 })
+        expect(errors).toEqual([])
+      })
+    }
+  }
 })
