@@ -38,6 +38,9 @@ const SCREENS: Screen[] = [
   { name: 'profile', url: '/pages/center/userinfo/userinfo', signedIn: true, ops: [/getMemberInfo$/], ready: '手机号' },
   { name: 'level', url: '/pages/center/level/level', signedIn: true, ops: [/menberLevel|level/i], ready: /共消费/ },
   { name: 'restaurants', url: '/pages/index/foods/foods', ops: [/\/app\/gourmet\/list$/] },
+  { name: 'restaurant', url: '/pages/index/foods/info/info?id=1', signedIn: true, ops: [/\/app\/gourmet\/\d+$|gourmet/] },
+  { name: 'room type', url: '/pages/index/roomReservation/hotel/info/info?id=1', signedIn: true, ops: [/\/app\/roomType\/\d+$/] },
+  { name: 'property for sale', url: '/pages/index/roomSale/info/info?id=2', signedIn: true, ops: [/\/app\/(hotel|room)/] },
 ]
 
 // the service's own routes the app calls that are no operation of a screen: the probe, pictures
