@@ -39,6 +39,7 @@ const SCREENS: Screen[] = [
   { name: 'level', url: '/pages/center/level/level', signedIn: true, ops: [/menberLevel|level/i], ready: /共消费/ },
   { name: 'restaurants', url: '/pages/index/foods/foods', ops: [/\/app\/gourmet\/list$/] },
   { name: 'restaurant', url: '/pages/index/foods/info/info?id=1', signedIn: true, ops: [/\/app\/gourmet\/\d+$|gourmet/] },
+  { name: 'in-stay shop', url: '/pages/index/shop/shop', signedIn: true, ops: [/\/app\/order\/listCheckIn/] },
   { name: 'room type', url: '/pages/index/roomReservation/hotel/info/info?id=1', signedIn: true, ops: [/\/app\/roomType\/\d+$/] },
   { name: 'property for sale', url: '/pages/index/roomSale/info/info?id=2', signedIn: true, ops: [/\/app\/(hotel|room)/] },
 ]
