@@ -1,8 +1,8 @@
 // Faults at the network, on every operation a screen calls as it opens: answers of 503, requests that time
 // out, requests cut off on the way, and the phone going offline and back. Each time nothing crashes, the
 // screen says its load failed, and it fills by itself once the fault is over.
-import type { BrowserContext, Locator, Page, Route } from '@playwright/test'
-import { expect, screen, test, type Member } from './fixtures'
+import type { APIRequestContext, BrowserContext, Locator, Page, Route } from '@playwright/test'
+import { expect, guestDay, screen, test, type Envelope, type Member } from './fixtures'
 
 // a worker of the app would answer from its cache and hide the fault
 test.use({ serviceWorkers: 'block' })
@@ -18,6 +18,36 @@ interface Screen {
   ops: RegExp[]
   /** what shows once loaded, where the list states are not on show then */
   ready?: string | RegExp
+  /** the record the screen opens on, made or found through the service: answers the address */
+  prepare?: (request: APIRequestContext, token: string) => Promise<string>
+}
+
+const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+
+async function api<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST', url: string, data?: unknown): Promise<Envelope<T>> {
+  const res = await request.fetch(`/prod-api${url}`, { method, headers: { authorization: `Bearer ${token}` }, ...(method === 'GET' ? { params: data as Record<string, string> } : { data }) })
+  return (await res.json()) as Envelope<T>
+}
+
+/** An unpaid one-night booking from tomorrow at the first hotel with a room left. */
+async function booking(request: APIRequestContext, token: string): Promise<string> {
+  const stay = { reserveHousingStartTime: `${ymd(guestDay(1))} 18:00:00`, reserveHousingEndTime: `${ymd(guestDay(2))} 12:00:00` }
+  for (let hotelId = 1; hotelId <= 12; hotelId++) {
+    const types = await api<unknown>(request, token, 'GET', '/app/roomType/list', { hotelId: String(hotelId), pageNum: '1', pageSize: '10', ...stay })
+    for (const t of (types.rows ?? []) as { id: number; leisure: number }[]) {
+      if (t.leisure < 1) continue
+      const r = await api<{ orderId: number }>(request, token, 'POST', '/app/order/add', {
+        hotelId, roomTypeId: t.id, roomNums: 1, dayNum: 1, userName: '韩梅梅', userPhone: '13812345678', orderType: 1, integral: 0, ...stay,
+      })
+      if (r.code === 200) return `/pages/center/order/info/info?id=${r.data!.orderId}&orderType=1`
+    }
+  }
+  throw new Error('no room left to book')
+}
+
+async function goods(request: APIRequestContext, token: string): Promise<string> {
+  const list = await api<{ records: { id: number }[] }>(request, token, 'GET', '/app/goods/spu/list', { pageNum: '1', pageSize: '1' })
+  return `/pages/goods/info/index?id=${list.data!.records[0].id}`
 }
 
 // the screens the journeys open, with the operations each calls on open
@@ -39,6 +69,8 @@ const SCREENS: Screen[] = [
   { name: 'level', url: '/pages/center/level/level', signedIn: true, ops: [/menberLevel|level/i], ready: /共消费/ },
   { name: 'restaurants', url: '/pages/index/foods/foods', ops: [/\/app\/gourmet\/list$/] },
   { name: 'restaurant', url: '/pages/index/foods/info/info?id=1', signedIn: true, ops: [/\/app\/gourmet\/\d+$|gourmet/] },
+  { name: 'order detail', url: '', signedIn: true, ops: [/^\/app\/order\/\d+$/], prepare: booking },
+  { name: 'goods detail', url: '', signedIn: true, ops: [/^\/app\/goods\/spu\/\d+$|spu/], prepare: goods },
   { name: 'in-stay shop', url: '/pages/index/shop/shop', signedIn: true, ops: [/\/app\/order\/listCheckIn/] },
   { name: 'room type', url: '/pages/index/roomReservation/hotel/info/info?id=1', signedIn: true, ops: [/\/app\/roomType\/\d+$/] },
   { name: 'property for sale', url: '/pages/index/roomSale/info/info?id=2', signedIn: true, ops: [/\/app\/(hotel|room)/] },
@@ -97,17 +129,18 @@ const loadedView = (page: Page, ready?: string | RegExp) =>
 test.describe('a fault on a screen’s first load', () => {
   for (const s of SCREENS) {
     for (const fault of FAULTS) {
-      test(`${s.name}: ${fault}`, async ({ page, context, signedIn }) => {
+      test(`${s.name}: ${fault}`, async ({ page, context, signedIn, request }) => {
         const errors: string[] = []
         page.on('pageerror', (e) => errors.push(e.message))
         if (s.signedIn) {
           reader = await signedIn(reader ?? 'new')
           await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
         }
+        const url = s.prepare ? await s.prepare(request, reader!.token) : s.url
         if (fault === 'timeout') await page.clock.install()
         const injected = await inject(context, fault)
 
-        await page.goto(`/#${s.url}`)
+        await page.goto(`/#${url}`)
         await expect.poll(() => injected.hit.size, { message: 'the screen calls its operations' }).toBeGreaterThan(0)
         if (fault === 'timeout') await page.clock.fastForward('01:01')
 

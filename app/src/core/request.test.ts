@@ -19,7 +19,7 @@ import { reportAnswer, reportFault, reportRefusal } from '@/core/online'
 import { showToast, showLoading, hideLoading, showModal } from '@/platform/messages'
 import { backFrom, navigateBack, reLaunch, topPageId } from '@/platform/navigation'
 import { getStorageSync, setStorageSync, reset as resetStorage } from '@/platform/storage'
-import { Request, refusalMessage, reset as resetRequests, type RequestOptions } from '@/core/request'
+import { Request, isFault, refusalMessage, reset as resetRequests, type RequestOptions } from '@/core/request'
 
 const transport = vi.mocked(request)
 const answer = (data: unknown, statusCode = 200) => ({ statusCode, data, header: {} })
@@ -358,4 +358,15 @@ describe('refusalMessage', () => {
     [new Error('boom'), ''],
     [undefined, ''],
   ])('%o tells %j', (err, msg) => expect(refusalMessage(err)).toBe(msg))
+})
+
+describe('isFault', () => {
+  it.each([
+    [{ errMsg: 'request:fail timeout' }, true],
+    [{ code: -1, msg: '服务异常（502），请稍后再试' }, true],
+    [{ code: 500, msg: '商品已下架' }, false],
+    [{ code: 401 }, false],
+    [new Error('boom'), false],
+    [undefined, false],
+  ])('%o: %s', (err, fault) => expect(isFault(err)).toBe(fault))
 })

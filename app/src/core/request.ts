@@ -209,6 +209,17 @@ export function refusalMessage(err: unknown): string {
 }
 
 /**
+ * True for a request that got no word from the service: no answer at all (`{ errMsg }`) or an answer that
+ * was no envelope (an error page of a proxy). Such a failure says nothing about the record asked for; a
+ * screen shows the failed load and tries again rather than concluding the record is gone.
+ */
+export function isFault(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null) return false
+  if ('errMsg' in err) return true
+  return isEnvelope(err) && err.code === NOT_AN_ENVELOPE
+}
+
+/**
  * Shows why the service refused a request (its `msg`) as a toast, for a screen's `.catch`. Network
  * failures are left to this client, which has already said so.
  *
