@@ -159,6 +159,35 @@ test.describe('a fault on a screen’s first load', () => {
   }
 })
 
+test.describe('a fault from the very start', () => {
+  for (const fault of FAULTS) {
+    test(`startup: ${fault}`, async ({ page, context }) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      if (fault === 'timeout') await page.clock.install()
+      const injected = await inject(context, fault)
+      await page.goto('/')
+      await expect.poll(() => injected.hit.size).toBeGreaterThan(0)
+      if (fault === 'timeout') await page.clock.fastForward('01:01')
+      if (fault === 'offline') {
+        // the home tab's code cannot arrive: the startup screen says why and goes on once back online
+        await expect(page.locator('[data-test="network-banner"]')).toHaveText('网络已断开，请检查网络设置', { timeout: 10_000 })
+        await injected.end()
+        await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
+      } else {
+        // the startup screen goes on to home whatever its settings did
+        await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
+        // home's own requests went out after the first jump of the clock
+        if (fault === 'timeout') await page.clock.fastForward('01:01')
+        await expect(failedView(page).first()).toBeVisible({ timeout: 15_000 })
+        await injected.end()
+      }
+      await expect(screen(page).locator('.hotel').first()).toBeVisible({ timeout: 30_000 })
+      expect(errors).toEqual([])
+    })
+  }
+})
+
 test('the guest taps 重新加载 once the service is back: the list fills at once', async ({ page, context }) => {
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
