@@ -10,6 +10,35 @@ async function api<T>(request: APIRequestContext, token: string, method: 'GET' |
   return (await res.json()) as Envelope<T>
 }
 
+/**
+ * The room type with the most rooms left tonight (the stay the hotel detail offers first) at a hotel that
+ * takes bookings, so that journeys booking side by side do not take its last room from under this one.
+ */
+async function roomLeft(request: APIRequestContext): Promise<{ hotelId: number; name: string }> {
+  const stay = { reserveHousingStartTime: `${ymd(guestDay(0))} 14:00:00`, reserveHousingEndTime: `${ymd(guestDay(1))} 12:00:00` }
+  const hotels = ((await (await request.get('/prod-api/app/hotel/list', { params: { pageNum: 1, pageSize: 12, isReserve: 1 } })).json()) as
+    Envelope<{ records: { id: number }[] }>).data!.records
+  let best = { hotelId: 0, name: '', left: 0 }
+  for (const { id: hotelId } of hotels) {
+    const res = await request.get('/prod-api/app/roomType/list', { params: { hotelId, pageNum: 1, pageSize: 10, ...stay } })
+    for (const t of (((await res.json()) as Envelope).rows ?? []) as { name: string; leisure: number }[]) {
+      if (t.leisure > best.left) best = { hotelId, name: t.name, left: t.leisure }
+    }
+  }
+  if (!best.left) throw new Error('no room left tonight')
+  return best
+}
+
+/** The hotel detail of that room type, and its 订 tapped: the booking form. */
+async function openBooking(page: Page, request: APIRequestContext): Promise<void> {
+  const { hotelId, name } = await roomLeft(request)
+  await page.goto(`/#/pages/index/roomReservation/hotel/hotel?id=${hotelId}`)
+  const room = screen(page).locator('[data-test="room"]', { has: page.locator('.room-name', { hasText: new RegExp(`^${name}$`) }) }).first()
+  await expect(room).toBeVisible({ timeout: 15_000 })
+  await room.locator('[data-action="book"]').click()
+  await expect(page).toHaveURL(/hotel\/pay\/pay/)
+}
+
 async function recharge(request: APIRequestContext, token: string, amount: number) {
   const prepared = await api<{ body: string }>(request, token, 'POST', '/app/pay', { orderId: 0, payType: 'ALIPAY_APP', orderType: 5, amount })
   const done = await request.post('/prod-api/demo/pay/confirm', { data: { provider: 'alipay', orderInfo: prepared.data!.body } })
@@ -71,12 +100,8 @@ async function expectOnce(page: Page, count: () => number, outcome: Locator): Pr
   expect(count()).toBe(1)
 }
 
-async function openBookingForm(page: Page): Promise<void> {
-  await page.goto('/#/pages/index/roomReservation/hotel/hotel?id=1')
-  const room = screen(page).locator('[data-test="room"]', { has: page.locator('.room-book:not(.is-full)') }).first()
-  await expect(room).toBeVisible({ timeout: 15_000 })
-  await room.locator('[data-action="book"]').click()
-  await onRoute(page, '/pages/index/roomReservation/hotel/pay/pay')
+async function openBookingForm(page: Page, request: APIRequestContext): Promise<void> {
+  await openBooking(page, request)
   const form = screen(page)
   await form.getByPlaceholder('请写实际入住人姓名').fill('李雷')
   await form.getByPlaceholder('请输入实际入住人手机号').fill('13812345678')
@@ -96,18 +121,18 @@ test.describe('a double tap sends one request', () => {
     await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
   })
 
-  test('booking: 立即支付 creates one order', async ({ page }) => {
+  test('booking: 立即支付 creates one order', async ({ page, request }) => {
     const errors = errorsOf(page)
-    await openBookingForm(page)
+    await openBookingForm(page, request)
     const created = counter(page, 'POST', /^\/app\/order\/add$/)
     await doubleTap(screen(page).locator('[data-action="submit"]'))
     await expectOnce(page, created, page.locator('.pay-sheet'))
     expect(errors).toEqual([])
   })
 
-  test('payment: the pay button and the sandbox confirm each prepare and settle once', async ({ page }) => {
+  test('payment: the pay button and the sandbox confirm each prepare and settle once', async ({ page, request }) => {
     const errors = errorsOf(page)
-    await openBookingForm(page)
+    await openBookingForm(page, request)
     await screen(page).locator('[data-action="submit"]').click()
     const sheet = page.locator('.pay-sheet')
     await sheet.locator('.pay-way[data-way="1"]').click()

@@ -2,7 +2,7 @@
 // out, requests cut off on the way, and the phone going offline and back. Each time nothing crashes, the
 // screen says its load failed, and it fills by itself once the fault is over.
 import type { APIRequestContext, BrowserContext, Locator, Page, Route } from '@playwright/test'
-import { expect, guestDay, screen, test, type Envelope, type Member } from './fixtures'
+import { expect, guestDay, onRoute, screen, test, type Envelope, type Member } from './fixtures'
 
 // a worker of the app would answer from its cache and hide the fault
 test.use({ serviceWorkers: 'block' })
@@ -27,6 +27,35 @@ const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart
 async function api<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST', url: string, data?: unknown): Promise<Envelope<T>> {
   const res = await request.fetch(`/prod-api${url}`, { method, headers: { authorization: `Bearer ${token}` }, ...(method === 'GET' ? { params: data as Record<string, string> } : { data }) })
   return (await res.json()) as Envelope<T>
+}
+
+/**
+ * The room type with the most rooms left tonight (the stay the hotel detail offers first) at a hotel that
+ * takes bookings, so that journeys booking side by side do not take its last room from under this one.
+ */
+async function roomLeft(request: APIRequestContext): Promise<{ hotelId: number; name: string }> {
+  const stay = { reserveHousingStartTime: `${ymd(guestDay(0))} 14:00:00`, reserveHousingEndTime: `${ymd(guestDay(1))} 12:00:00` }
+  const hotels = ((await (await request.get('/prod-api/app/hotel/list', { params: { pageNum: 1, pageSize: 12, isReserve: 1 } })).json()) as
+    Envelope<{ records: { id: number }[] }>).data!.records
+  let best = { hotelId: 0, name: '', left: 0 }
+  for (const { id: hotelId } of hotels) {
+    const res = await request.get('/prod-api/app/roomType/list', { params: { hotelId, pageNum: 1, pageSize: 10, ...stay } })
+    for (const t of (((await res.json()) as Envelope).rows ?? []) as { name: string; leisure: number }[]) {
+      if (t.leisure > best.left) best = { hotelId, name: t.name, left: t.leisure }
+    }
+  }
+  if (!best.left) throw new Error('no room left tonight')
+  return best
+}
+
+/** The hotel detail of that room type, and its 订 tapped: the booking form. */
+async function openBooking(page: Page, request: APIRequestContext): Promise<void> {
+  const { hotelId, name } = await roomLeft(request)
+  await page.goto(`/#/pages/index/roomReservation/hotel/hotel?id=${hotelId}`)
+  const room = screen(page).locator('[data-test="room"]', { has: page.locator('.room-name', { hasText: new RegExp(`^${name}$`) }) }).first()
+  await expect(room).toBeVisible({ timeout: 15_000 })
+  await room.locator('[data-action="book"]').click()
+  await expect(page).toHaveURL(/hotel\/pay\/pay/)
 }
 
 /** An unpaid one-night booking from tomorrow at the first hotel with a room left. */
@@ -146,12 +175,15 @@ test.describe('a fault on a screen’s first load', () => {
 
         await expect(failedView(page).first()).toBeVisible({ timeout: 15_000 })
         await expect(failedView(page).first()).toContainText(/加载失败|网络已断开|服务异常/)
+        await onRoute(page, url.split('?')[0])
         if (fault === 'offline') await expect(page.locator('[data-test="network-banner"]')).toHaveText('网络已断开，请检查网络设置')
         expect([...injected.hit].some((path) => s.ops.some((op) => op.test(path))), `${[...injected.hit]}`).toBe(true)
 
         await injected.end()
         await expect(failedView(page)).toHaveCount(0, { timeout: 30_000 })
         await expect(loadedView(page, s.ready)).toBeVisible({ timeout: 15_000 })
+        // recovered in place: the guest was not sent elsewhere
+        await onRoute(page, url.split('?')[0])
         await expect(page.locator('[data-test="network-banner"]')).toHaveCount(0)
         expect(errors).toEqual([])
       })
@@ -233,9 +265,11 @@ interface Action {
   name: string
   op: { method: string; path: RegExp }
   /** opens the screen and fills its form; answers the button */
-  open(page: Page): Promise<Locator>
+  open(page: Page, request: APIRequestContext): Promise<Locator>
   /** what shows once the action went through */
   done(page: Page): Locator
+  /** a member of its own: the service caps the unpaid bookings one member may hold */
+  ownMember?: boolean
 }
 
 // the main actions of the journeys' forms, each through its one operation
@@ -258,13 +292,10 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'book a room',
+    ownMember: true,
     op: { method: 'POST', path: /^\/app\/order\/add$/ },
-    async open(page) {
-      await page.goto('/#/pages/index/roomReservation/hotel/hotel?id=1')
-      const room = screen(page).locator('[data-test="room"]', { has: page.locator('.room-book:not(.is-full)') }).first()
-      await expect(room).toBeVisible({ timeout: 15_000 })
-      await room.locator('[data-action="book"]').click()
-      await expect(page).toHaveURL(/hotel\/pay\/pay/)
+    async open(page, request) {
+      await openBooking(page, request)
       const form = screen(page)
       await form.getByPlaceholder('请写实际入住人姓名').fill('李雷')
       await form.getByPlaceholder('请输入实际入住人手机号').fill('13812345678')
@@ -297,13 +328,14 @@ const MESSAGES: Record<Fault, RegExp> = {
 test.describe('a fault on a screen’s main action', () => {
   for (const a of ACTIONS) {
     for (const fault of FAULTS) {
-      test(`${a.name}: ${fault}`, async ({ page, context, signedIn }) => {
+      test(`${a.name}: ${fault}`, async ({ page, context, signedIn, request }) => {
         const errors: string[] = []
         page.on('pageerror', (e) => errors.push(e.message))
-        reader = await signedIn(reader ?? 'new')
+        if (a.ownMember) await signedIn()
+        else reader = await signedIn(reader ?? 'new')
         await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
         if (fault === 'timeout') await page.clock.install()
-        const button = await a.open(page)
+        const button = await a.open(page, request)
         const url = page.url()
         const injected = await inject(context, fault, a.op)
 
