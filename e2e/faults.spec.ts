@@ -2,6 +2,7 @@
 // out, requests cut off on the way, and the phone going offline and back. Each time nothing crashes, the
 // screen says its load failed, and it fills by itself once the fault is over.
 import type { APIRequestContext, BrowserContext, Locator, Page, Route } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
 import { expect, guestDay, onRoute, screen, test, type Envelope, type Member } from './fixtures'
 
 // a worker of the app would answer from its cache and hide the fault
@@ -231,6 +232,22 @@ test('the guest taps 重新加载 once the service is back: the list fills at on
   await failed.getByRole('button', { name: '重新加载' }).click()
   await expect(screen(page).locator('.hotel').first()).toBeVisible({ timeout: 5_000 })
   expect(errors).toEqual([])
+})
+
+test('the failed load and the offline banner are accessible', async ({ page, context }) => {
+  const injected = await inject(context, 'offline')
+  await page.goto('/#/pages/index/roomReservation/roomReservation')
+  await expect(screen(page).locator('[data-state="failed"]')).toBeVisible()
+  await expect(page.locator('[data-test="network-banner"]')).toBeVisible()
+  // the fault's own parts; the screens around them have their own checks
+  const { violations, passes } = await new AxeBuilder({ page })
+    .include('[data-state="failed"]')
+    .include('.network-banner')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze()
+  expect(violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+  expect(passes.map((p) => p.id)).toEqual(expect.arrayContaining(['color-contrast', 'button-name']))
+  await injected.end()
 })
 
 test('a next page that fails offers to try again, and the rows already shown stay', async ({ page }) => {
