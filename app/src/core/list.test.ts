@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { effectScope } from 'vue'
 
-vi.mock('@/platform/navigation', () => ({ onPageScroll: vi.fn(), usePage: vi.fn(() => null) }))
+vi.mock('@/platform/navigation', () => ({ onPageScroll: vi.fn(), usePage: vi.fn(() => null), topPageId: vi.fn(() => undefined) }))
 
 import { listData, TabbedList, getScrollHeight, pageOf, type QueryParams } from '@/core/list'
 import { $store } from '@/core/store'

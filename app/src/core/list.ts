@@ -91,7 +91,7 @@ export interface ListData<T> extends ListState<T> {
 
 export function listData<T = Record<string, unknown>>(options: ListOptions<T> = {}): ListData<T> {
   let disposed = false
-  const pager = createPager()
+  const pager = createPager({ retry: () => void state.getList() })
   const trickle = new Trickle<T>(() => state.list)
 
   const state: ListData<T> = reactive({
@@ -239,7 +239,7 @@ export interface TabbedListState<T> {
 
 export function TabbedList<T = Record<string, unknown>>(options: TabbedListOptions<T>): TabbedListState<T> {
   const variant = options.variant ?? 'standard'
-  const pager = createPager<number>()
+  const pager = createPager<number>({ retry: (index) => void state.getList(index) })
   const trickles: Trickle<T>[] = []
 
   function restart(index: number): void {

@@ -1,4 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
+vi.mock('@/core/online', () => ({ retryLater: vi.fn() }))
+
+import { retryLater } from '@/core/online'
 import { createPager, takePage, type PageState } from '@/core/pager'
 
 function deferred<T = string>() {
@@ -67,6 +70,29 @@ describe('createPager', () => {
     await expect(pager.request(() => { throw new Error('sync') })).resolves.toBeNull()
     expect(pager.busy()).toBe(false)
     await expect(pager.request(() => Promise.resolve(1))).resolves.toMatchObject({ answer: 1 })
+  })
+
+  it('a failed page of the current fill is handed over to be asked again; one of an older fill is not', async () => {
+    const retry = vi.fn()
+    const pager = createPager<number>({ retry })
+    await pager.request(() => Promise.reject(new Error('offline')), 2)
+    expect(retryLater).toHaveBeenCalledTimes(1)
+    const [, owner, again] = vi.mocked(retryLater).mock.calls[0]
+    again()
+    expect(retry).toHaveBeenCalledWith(2)
+
+    const late = deferred()
+    const asked = pager.request(() => late.promise, 2)
+    pager.reset()
+    late.reject(new Error('offline'))
+    await asked
+    expect(retryLater).toHaveBeenCalledTimes(1)
+
+    await pager.request(() => Promise.reject(new Error('offline')), 2)
+    expect(vi.mocked(retryLater).mock.calls[1][1]).toBe(owner) // one owner per slot: a later failure replaces its retry
+    pager.dispose()
+    vi.mocked(retryLater).mock.calls[1][2]()
+    expect(retry).toHaveBeenCalledTimes(1)
   })
 
   it('drops everything once its owner is gone', async () => {

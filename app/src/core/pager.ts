@@ -4,7 +4,12 @@
 //
 // Why tickets: the guest types "海", the list resets and asks page 1; the guest types "海景", the list
 // resets again and asks page 1. If the first answer arrives last, it must not land in the fresh list.
+//
+// A page request that fails is handed to the network's watch (`retryLater`) with the owner's way of asking
+// for it again, so the list fills by itself once the network is back.
 import type { ResponseEnvelope } from '@/core/request'
+import { retryLater } from '@/core/online'
+import { topPageId, usePage } from '@/platform/navigation'
 
 export const PAGE_SIZE = 10
 
@@ -81,9 +86,17 @@ export interface Pager<K = number> {
   dispose(): void
 }
 
+export interface PagerOptions<K> {
+  /** asks the slot's page again (the owner's `getList`), once the network is back or the guest asks */
+  retry?: (key: K) => void
+}
+
 const ONE = 0
 
-export function createPager<K = number>(): Pager<K> {
+export function createPager<K = number>(options: PagerOptions<K> = {}): Pager<K> {
+  // the screen the list belongs to, when it is made in a screen's setup
+  const pageId = usePage()?.id
+  const owners = new Map<K, object>()
   // One counter for every mark: a slot's ticket is the later of its own reset and the last reset of all.
   let seq = 0
   let all = 0
@@ -115,8 +128,15 @@ export function createPager<K = number>(): Pager<K> {
       try {
         answer = await send()
       } catch {
-        // the next bottom reach asks for the same page again
+        // the next bottom reach asks for the same page again, and so does the network's watch
         if (flying.get(k) === ticket) flying.delete(k)
+        const retry = options.retry
+        if (retry && pager.current(ticket, k)) {
+          if (!owners.has(k)) owners.set(k, {})
+          retryLater(pageId ?? topPageId(), owners.get(k), () => {
+            if (!disposed) retry(k)
+          })
+        }
         return null
       }
       if (flying.get(k) === ticket) flying.delete(k)

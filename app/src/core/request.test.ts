@@ -12,11 +12,14 @@ vi.mock('@/platform/navigation', () => ({
   reLaunch: vi.fn(() => Promise.resolve()),
 }))
 
+vi.mock('@/core/online', () => ({ reportAnswer: vi.fn(), reportFault: vi.fn(), reportRefusal: vi.fn() }))
+
 import { request } from '@/platform/http'
+import { reportAnswer, reportFault, reportRefusal } from '@/core/online'
 import { showToast, showLoading, hideLoading, showModal } from '@/platform/messages'
 import { backFrom, navigateBack, reLaunch, topPageId } from '@/platform/navigation'
 import { getStorageSync, setStorageSync, reset as resetStorage } from '@/platform/storage'
-import { Request, refusalMessage, type RequestOptions } from '@/core/request'
+import { Request, isFault, refusalMessage, reset as resetRequests, type RequestOptions } from '@/core/request'
 
 const transport = vi.mocked(request)
 const answer = (data: unknown, statusCode = 200) => ({ statusCode, data, header: {} })
@@ -38,6 +41,7 @@ const get = (extra: Partial<RequestOptions> = {}): RequestOptions => ({ url: '/a
 
 beforeEach(() => {
   vi.clearAllMocks()
+  resetRequests()
   resetStorage()
   vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
 })
@@ -219,6 +223,74 @@ describe('failures', () => {
   })
 })
 
+describe('what the network watch hears', () => {
+  it.each<[string, () => void, 'answer' | 'fault' | 'refusal']>([
+    ['an envelope of success', () => transport.mockResolvedValue(answer(ok)), 'answer'],
+    ['a refusal', () => transport.mockResolvedValue(answer({ code: 500, msg: '库存不足' })), 'refusal'],
+    ['an error page of a proxy', () => transport.mockResolvedValue(answer('<html>502</html>', 502)), 'fault'],
+    ['no answer', () => transport.mockRejectedValue({ errMsg: 'request:fail timeout' }), 'fault'],
+  ])('%s', async (_name, arrange, heard) => {
+    arrange()
+    await Request.http(get()).catch(() => {})
+    expect(vi.mocked(reportFault).mock.calls).toEqual(heard === 'fault' ? [[7]] : [])
+    expect(vi.mocked(reportRefusal).mock.calls).toEqual(heard === 'refusal' ? [[7]] : [])
+    expect(vi.mocked(reportAnswer)).toHaveBeenCalledTimes(heard === 'fault' ? 0 : 1)
+  })
+})
+
+describe('a change sent twice while the first is on its way', () => {
+  const pending = () => {
+    let settle!: (v: ReturnType<typeof answer>) => void
+    transport.mockImplementation(() => new Promise((r) => (settle = r)))
+    return (v: ReturnType<typeof answer>) => settle(v)
+  }
+  const pay = (extra: Partial<RequestOptions> = {}): RequestOptions => ({ url: '/app/order', methods: 'POST', data: { roomId: 3 }, type: 1, ...extra })
+
+  it('is sent once; the second caller waits for ever and shows no second indicator', async () => {
+    const settle = pending()
+    const first = outcome(Request.http(pay()))
+    const second = outcome(Request.http(pay()))
+    expect(transport).toHaveBeenCalledTimes(1)
+    expect(showLoading).toHaveBeenCalledTimes(1)
+    settle(answer(ok))
+    await flush()
+    expect(first.value).toEqual(ok)
+    expect(second.settled).toBe(false)
+    // once answered, the same change may be sent again (a second order on purpose)
+    transport.mockResolvedValue(answer(ok))
+    await Request.http(pay())
+    expect(transport).toHaveBeenCalledTimes(2)
+  })
+
+  it('frees the change after a failure too', async () => {
+    transport.mockRejectedValueOnce({ errMsg: 'request:fail' }).mockResolvedValue(answer(ok))
+    await Request.http(pay()).catch(() => {})
+    await Request.http(pay())
+    expect(transport).toHaveBeenCalledTimes(2)
+  })
+
+  it.each<[string, Partial<RequestOptions>]>([
+    ['another body', { data: { roomId: 4 } }],
+    ['another method', { methods: 'PUT' }],
+    ['another operation', { url: '/app/order/cancel' }],
+  ])('%s is another change and goes at once', (_name, other) => {
+    pending()
+    void Request.http(pay())
+    void Request.http(pay(other))
+    expect(transport).toHaveBeenCalledTimes(2)
+  })
+
+  it('reads are never held back, and another screen’s change is its own', () => {
+    pending()
+    void Request.http(get())
+    void Request.http(get())
+    void Request.http(pay())
+    vi.mocked(topPageId).mockReturnValueOnce(8)
+    void Request.http(pay())
+    expect(transport).toHaveBeenCalledTimes(4)
+  })
+})
+
 describe('not signed in', () => {
   const denied = { code: 401, msg: '未登录' }
 
@@ -286,4 +358,15 @@ describe('refusalMessage', () => {
     [new Error('boom'), ''],
     [undefined, ''],
   ])('%o tells %j', (err, msg) => expect(refusalMessage(err)).toBe(msg))
+})
+
+describe('isFault', () => {
+  it.each([
+    [{ errMsg: 'request:fail timeout' }, true],
+    [{ code: -1, msg: '服务异常（502），请稍后再试' }, true],
+    [{ code: 500, msg: '商品已下架' }, false],
+    [{ code: 401 }, false],
+    [new Error('boom'), false],
+    [undefined, false],
+  ])('%o: %s', (err, fault) => expect(isFault(err)).toBe(fault))
 })

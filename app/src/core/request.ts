@@ -6,6 +6,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast, showLoading, hideLoading, showModal } from '@/platform/messages'
 import { backFrom, reLaunch, topPageId } from '@/platform/navigation'
 import { enviroment } from '@/core/enviroment'
+import { reportAnswer, reportFault, reportRefusal } from '@/core/online'
 
 export type { Method, Params, TransportError }
 
@@ -49,17 +50,30 @@ export const REQUEST_TIMEOUT = 60000
 /** code of the envelope made up for an answer that is not one */
 export const NOT_AN_ENVELOPE = -1
 
+const optional = (value: unknown, ok: (v: unknown) => boolean) => value === undefined || value === null || ok(value)
+
+/**
+ * An envelope: a record with a numeric code, a text message if any, a list of rows if any and a numeric
+ * total if any. Anything else (a code as text, a message that is a record …) is no envelope: a screen
+ * would show "[object Object]" or count pages from garbage.
+ */
 function isEnvelope(body: unknown): body is ResponseEnvelope {
-  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false
+  const e = body as Record<string, unknown>
+  return (
+    Object.hasOwn(e, 'code') &&
+    typeof e.code === 'number' &&
+    Number.isFinite(e.code) &&
+    optional(e.msg, (v) => typeof v === 'string') &&
+    optional(e.rows, Array.isArray) &&
+    optional(e.total, (v) => typeof v === 'number' && Number.isFinite(v))
+  )
 }
 
 function envelopeOf(body: unknown, statusCode: number): ResponseEnvelope {
-  if (isEnvelope(body)) {
-    const code = Number(body.code)
-    return Number.isFinite(code) && code !== body.code ? { ...body, code } : body
-  }
-  // an error page of a proxy, an empty body …: a failure with a message screens can show
-  return { code: NOT_AN_ENVELOPE, msg: `服务异常（${statusCode}），请稍后再试`, data: body }
+  if (isEnvelope(body)) return body
+  // an error page of a proxy, an empty body, garbage …: a failure with a message screens can show
+  return { code: NOT_AN_ENVELOPE, msg: `服务异常（${statusCode}），请稍后再试` }
 }
 
 export function storedToken(): string {
@@ -86,7 +100,30 @@ function signInPrompt(): void {
   })
 }
 
+// Changes on their way, by the screen that asked and what they send. A second tap on "立即支付" a few ms
+// after the first would create a second order: the same change from the same screen while the first is
+// on its way is not sent again, and its caller is left waiting, as the first caller gets the outcome.
+const inFlight = new Set<string>()
+
+function changeKey(pageId: number | undefined, options: RequestOptions, params: Params): string | null {
+  if (options.methods === 'GET') return null
+  try {
+    return `${pageId ?? ''} ${options.methods} ${options.url} ${JSON.stringify(params)}`
+  } catch {
+    return null
+  }
+}
+
 function http<D = unknown, R = unknown>(options: RequestOptions): Promise<ResponseEnvelope<D, R>> {
+  const pageId = topPageId()
+  const change = changeKey(pageId, options, options.data ?? options.param ?? {})
+  if (change !== null) {
+    if (inFlight.has(change)) return never<ResponseEnvelope<D, R>>()
+    inFlight.add(change)
+  }
+  const settled = () => {
+    if (change !== null) inFlight.delete(change)
+  }
   const base = enviroment.getUrl()
   if (options.backTime === undefined) options.backTime = 1000
   if (options.useToken === undefined) options.useToken = true
@@ -107,12 +144,15 @@ function http<D = unknown, R = unknown>(options: RequestOptions): Promise<Respon
 
   const keepLoading = options.hideLoading === false && options.type === 0
   // the screen that asked: only it goes back after the success toast
-  const asker = options.back ? topPageId() : undefined
+  const asker = options.back ? pageId : undefined
 
   return request({ url: base + options.url, method: options.methods, header, data: params, timeout: REQUEST_TIMEOUT }).then(
     (res) => {
+      settled()
       if (!keepLoading) hideLoading()
       const envelope = envelopeOf(res.data, res.statusCode)
+      if (!isEnvelope(res.data)) reportFault(pageId)
+      else reportAnswer()
 
       // an indicator kept for the caller's next step outlives a success only: every failure hides it
       if (keepLoading && envelope.code !== 200) hideLoading()
@@ -136,10 +176,13 @@ function http<D = unknown, R = unknown>(options: RequestOptions): Promise<Respon
         return never<ResponseEnvelope<D, R>>()
       }
 
+      if (isEnvelope(res.data)) reportRefusal(pageId)
       if (options.hideError) showToast({ title: options.errMsg || envelope.msg || '', icon: 'none' })
       throw envelope
     },
     (error: unknown) => {
+      settled()
+      reportFault(pageId)
       hideLoading()
       showToast({ title: NETWORK_ERROR, icon: 'none' })
       const transport: TransportError =
@@ -151,6 +194,11 @@ function http<D = unknown, R = unknown>(options: RequestOptions): Promise<Respon
 
 export const Request = { http }
 
+/** Forgets the changes on their way (tests). */
+export function reset(): void {
+  inFlight.clear()
+}
+
 /**
  * The service's reason for refusing a request (the envelope's `msg`), or '' for anything else: a transport
  * failure has had its toast from the client already, and a code without a message has nothing to tell.
@@ -158,6 +206,17 @@ export const Request = { http }
 export function refusalMessage(err: unknown): string {
   if (!isEnvelope(err) || err.code === 200) return ''
   return typeof err.msg === 'string' ? err.msg.trim() : ''
+}
+
+/**
+ * True for a request that got no word from the service: no answer at all (`{ errMsg }`) or an answer that
+ * was no envelope (an error page of a proxy). Such a failure says nothing about the record asked for; a
+ * screen shows the failed load and tries again rather than concluding the record is gone.
+ */
+export function isFault(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null) return false
+  if ('errMsg' in err) return true
+  return isEnvelope(err) && err.code === NOT_AN_ENVELOPE
 }
 
 /**

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { listView, type ListStateInput } from './view'
 import ListNone from './index.vue'
+import { pageKey } from '@/platform/navigation'
+import { reportFault, resetNetwork, retryLater } from '@/core/online'
 
 const base: ListStateInput = {
   loaded: false,
@@ -30,6 +32,10 @@ describe('listView', () => {
     ['6 end message held back during the trickle', { loaded: true, length: 23, loading: false }, ['content']],
     ['7 custom empty view', { loaded: true, loading: false, noneCustom: true }, ['noneCustom']],
     ['8 custom end view', { loaded: true, length: 5, loading: false, moreCustom: true, showMorePrompt: true }, ['content', 'moreCustom']],
+    ['9 first load failed', { faulted: true }, ['failed']],
+    ['9 first load of a detail failed', { faulted: true, scope: 'body', type: 'info', length: 2 }, ['failed']],
+    ['9 next page failed', { faulted: true, length: 10 }, ['content', 'moreFailed']],
+    ['9 a loaded list ignores a failed action', { faulted: true, loaded: true, length: 10 }, ['content']],
   ])('%s', (_name, input, shown) => {
     expect(on(listView({ ...base, ...input }))).toEqual(shown)
   })
@@ -93,5 +99,31 @@ describe('ListNone', () => {
     await w.vm.$nextTick()
     expect(w.find('[data-state="more-none"]').exists()).toBe(true)
     expect(w.find('[data-state="none"]').exists()).toBe(false)
+  })
+
+  it('a failed first load says so and tries again on a tap; a failed next page offers the same', async () => {
+    resetNetwork()
+    const page = { id: 41 }
+    const mountOn = (props: Record<string, unknown>) =>
+      mount(ListNone, { props, global: { provide: { [pageKey as symbol]: page } }, slots: { default: '<ul class="rows">rows</ul>' } })
+    const w = mountOn({ value: false, length: 0, loading: true })
+    expect(w.find('[data-state="box-loading"]').exists()).toBe(true)
+    const again = vi.fn()
+    reportFault(41)
+    retryLater(41, 'list', again)
+    await w.vm.$nextTick()
+    expect(w.find('[data-state="failed"]').text()).toContain('加载失败')
+    await w.find('[data-action="retry"]').trigger('click')
+    expect(again).toHaveBeenCalledTimes(1)
+    expect(w.find('[data-state="box-loading"]').exists()).toBe(true)
+
+    await w.setProps({ length: 10 })
+    reportFault(41)
+    retryLater(41, 'list', again)
+    await w.vm.$nextTick()
+    expect(w.find('.rows').exists()).toBe(true)
+    await w.find('[data-state="more-failed"] button').trigger('click')
+    expect(again).toHaveBeenCalledTimes(2)
+    resetNetwork()
   })
 })

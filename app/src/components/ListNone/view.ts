@@ -10,6 +10,8 @@ export interface ListStateInput {
   noneCustom: boolean
   moreCustom: boolean
   showMorePrompt: boolean
+  /** a request of the screen failed and has not been asked again yet */
+  faulted?: boolean
 }
 
 export interface ListStateView {
@@ -24,19 +26,27 @@ export interface ListStateView {
   morePrompt: boolean
   noneCustom: boolean
   moreCustom: boolean
+  /** the first load failed: a message and a way to try again, in place of the first-load animation */
+  failed: boolean
+  /** the next page failed: a way to try again, in place of the small animation */
+  moreFailed: boolean
 }
 
 export function listView(i: ListStateInput): ListStateView {
   const some = i.length > 0
+  const firstFailed = !i.loaded && !!i.faulted && (!some || i.type === 'info')
+  const moreFailed = !i.loaded && !!i.faulted && some && i.type === 'list'
   return {
-    bodyLoading: !i.loaded && !some && i.scope === 'body',
-    boxLoading: !i.loaded && !some && i.scope === 'box',
-    moreLoading: !i.loaded && some && i.showPrompt,
+    bodyLoading: !i.loaded && !some && i.scope === 'body' && !firstFailed,
+    boxLoading: !i.loaded && !some && i.scope === 'box' && !firstFailed,
+    moreLoading: !i.loaded && some && i.showPrompt && !firstFailed && !moreFailed,
     content: (i.type === 'list' && some) || (i.type === 'info' && i.loaded),
     nonePrompt: !some && !i.loading && i.showPrompt && !i.noneCustom && i.type === 'list',
     morePrompt: some && !i.loading && i.showPrompt && !i.moreCustom && i.showMorePrompt && i.type === 'list',
     noneCustom: i.loaded && !some && i.noneCustom,
     moreCustom: i.loaded && !i.loading && some && i.moreCustom && i.showMorePrompt,
+    failed: firstFailed,
+    moreFailed,
   }
 }
 

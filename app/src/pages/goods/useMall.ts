@@ -31,7 +31,7 @@ export function useMall(deps: MallDeps) {
   const categoryList = ref<GoodsCategory[]>([])
   const navIndex = ref(0)
   const menuLoading = ref(true)
-  const pager = createPager()
+  const pager = createPager({ retry: () => void getList() })
 
   async function getList(first = false): Promise<void> {
     const category = categoryList.value[navIndex.value]

@@ -43,8 +43,9 @@ export function hotelPages<Q extends { pageNum: number }>(
   state: HotelPageState<Q>,
   getHotelList: (query: Q) => Promise<{ data?: unknown }>,
 ): (first?: boolean) => Promise<void> {
-  const pager = createPager()
-  return async function getList(first = false) {
+  const pager = createPager({ retry: () => void getList() })
+  return getList
+  async function getList(first = false): Promise<void> {
     if (first) {
       pager.reset()
       state.shopList = []

@@ -92,4 +92,15 @@ describe('goods detail', () => {
     expect(g.loadInfoEnd.value).toBe(true)
     expect(deps.unavailable).toHaveBeenCalledWith({ code: 500, msg: '商品已下架' })
   })
+
+  it.each([
+    ['no answer', { errMsg: 'request:fail timeout' }],
+    ['an error page of a proxy', { code: -1, msg: '服务异常（502），请稍后再试' }],
+  ])('%s is no word about the goods: nothing is reported and the load stays open', async (_name, err) => {
+    const { g, deps } = setup({ getGoodsInfo: vi.fn(async () => Promise.reject(err)) })
+    g.load({ id: '1' })
+    await flush()
+    expect(g.loadInfoEnd.value).toBe(false)
+    expect(deps.unavailable).not.toHaveBeenCalled()
+  })
 })

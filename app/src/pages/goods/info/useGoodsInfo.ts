@@ -3,6 +3,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { GoodsCheckout, GoodsInfo, GoodsSku } from '@/core/contract'
 import { pageOf } from '@/core/pager'
+import { isFault } from '@/core/request'
 import { buyNowCheckout, ORDER_ROUTE, outOfStock, safeguardOf, specLabel, withCount, type SheetSku } from './sheet'
 
 type Answer<T> = Promise<{ data?: T | null; rows?: unknown; total?: unknown }>
@@ -49,6 +50,8 @@ export function useGoodsInfo(deps: GoodsInfoDeps) {
         collect.value = Boolean(g.collect)
       })
       .catch((err: unknown) => {
+        // no word from the service is no word about the goods: the screen shows the failed load and asks again
+        if (isFault(err)) return
         loadInfoEnd.value = true
         deps.unavailable(err)
       })

@@ -89,6 +89,16 @@ describe('in-stay shop', () => {
     expect(shop.state.loadRoomEnd).toBe(true)
   })
 
+  it('a failed look-up of the stay is no answer: the screen is not told the guest is checked in nowhere', async () => {
+    const { shop, deps } = setup()
+    deps.getCheckInHotel.mockRejectedValueOnce({ errMsg: 'request:fail' })
+    await shop.show()
+    expect(shop.state.loadRoomEnd).toBe(false)
+    await shop.show()
+    expect(shop.state.loadRoomEnd).toBe(true)
+    expect(shop.state.hotelList).not.toEqual([])
+  })
+
   it('checkout with an empty cart is refused', async () => {
     const { shop, deps } = setup([])
     await shop.show()

@@ -118,7 +118,7 @@ export function useShop(deps: ShopDeps) {
     try {
       hotels = (await deps.getCheckInHotel()).data ?? []
     } catch {
-      state.loadRoomEnd = true
+      // unknown, not "checked in nowhere": the list states show the failed load and its retry
       return
     }
     deps.signedIn()

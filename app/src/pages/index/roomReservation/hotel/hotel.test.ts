@@ -113,12 +113,14 @@ describe('hotel detail', () => {
     { what: 'a refusal shows its reason and goes back', answer: () => Promise.reject({ code: 404, msg: '酒店不存在或已下架' }), pages: 2, toast: '酒店不存在或已下架', home: false },
     { what: 'an answer without the hotel goes back', answer: () => Promise.resolve({ code: 200, data: null }), pages: 2, toast: '该酒店不存在', home: false },
     { what: 'a refusal on a screen opened alone goes home', answer: () => Promise.reject({ code: 500, msg: '' }), pages: 1, toast: '该酒店不存在', home: true },
-    { what: 'no answer goes back after the client message', answer: () => Promise.reject({ errMsg: 'request:fail' }), pages: 2, toast: null, home: false },
-  ])('a hotel that cannot be loaded never spins: $what', async ({ answer, pages, toast, home }) => {
+    // a fault says nothing about the hotel: the screen stays with its failed load, which loads again
+    { what: 'no answer stays', answer: () => Promise.reject({ errMsg: 'request:fail' }), pages: 2, toast: null, home: false, stays: true },
+    { what: 'an error page stays', answer: () => Promise.reject({ code: -1, msg: '服务异常（502），请稍后再试' }), pages: 2, toast: null, home: false, stays: true },
+  ])('a hotel that cannot be loaded never spins: $what', async ({ answer, pages, toast, home, stays }) => {
     api.getHotelInfo.mockImplementation(answer)
     await mountHotel('404', pages > 1 ? [HOME] : [])
     expect(message.mock.calls).toEqual(toast ? [[toast, 1500]] : [])
-    expect(leave.waitBack.mock.calls).toEqual(home ? [] : [[1500]])
+    expect(leave.waitBack.mock.calls).toEqual(home || stays ? [] : [[1500]])
     expect(leave.waitSwitch.mock.calls).toEqual(home ? [['/pages/index/index', 1500]] : [])
     expect(api.getRoomTypeList).not.toHaveBeenCalled()
   })

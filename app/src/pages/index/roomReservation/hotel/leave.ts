@@ -2,6 +2,7 @@
 // its loading layer for ever.
 import { $message, waitBack, waitSwitch } from '@/app/services'
 import { getCurrentPages, navigateBack, switchTab } from '@/platform/navigation'
+import { isFault } from '@/core/request'
 
 const HOME_ROUTE = '/pages/index/index'
 /** long enough to read the reason before the screen goes */
@@ -15,10 +16,12 @@ function reasonOf(err: unknown): string | undefined {
 
 /**
  * `err` is the refusal (its `msg` is shown, else `fallback`), null for an answer without its record
- * (`fallback` is shown), or a transport failure (the request client has spoken). Then back one screen,
- * or home when the screen was opened alone.
+ * (`fallback` is shown). Then back one screen, or home when the screen was opened alone. A fault (no
+ * answer, or an error page instead of an envelope) says nothing about the record: the screen stays, shows
+ * its failed load and loads again once the network is back.
  */
 export function leaveUnshown(err: unknown, fallback: string): void {
+  if (err !== null && isFault(err)) return
   const reason = err === null ? '' : reasonOf(err)
   if (reason !== undefined) $message(reason || fallback, LEAVE_AFTER_MS)
   if (getCurrentPages().length > 1) void waitBack(LEAVE_AFTER_MS)

@@ -74,12 +74,19 @@ describe('room type screen', () => {
   it.each([
     { what: 'a refusal shows its reason', answer: () => Promise.reject({ code: 404, msg: '房型不存在' }), toast: [['房型不存在', 1500]] },
     { what: 'an answer without the record says so', answer: () => Promise.resolve({ code: 200, data: null }), toast: [['该房型不存在', 1500]] },
-    { what: 'no answer leaves the message to the client', answer: () => Promise.reject({ errMsg: 'request:fail' }), toast: [] },
   ])('a room type that cannot be loaded goes back: $what', async ({ answer, toast }) => {
     api.getRoomTypeInfo.mockImplementation(answer)
     const w = (await open('x')).screen
     expect(services.$message.mock.calls).toEqual(toast)
     expect(services.waitBack).toHaveBeenCalledWith(1500)
+    expect(w.find('.room__bar').exists()).toBe(false)
+  })
+
+  it('a room type that got no answer stays, its load shown as failed, and leaves the message to the client', async () => {
+    api.getRoomTypeInfo.mockImplementation(() => Promise.reject({ errMsg: 'request:fail' }))
+    const w = (await open('x')).screen
+    expect(services.$message).not.toHaveBeenCalled()
+    expect(services.waitBack).not.toHaveBeenCalled()
     expect(w.find('.room__bar').exists()).toBe(false)
   })
 })

@@ -1,0 +1,375 @@
+// Faults at the network, on every operation a screen calls as it opens: answers of 503, requests that time
+// out, requests cut off on the way, and the phone going offline and back. Each time nothing crashes, the
+// screen says its load failed, and it fills by itself once the fault is over.
+import type { APIRequestContext, BrowserContext, Locator, Page, Route } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { expect, guestDay, onRoute, screen, test, type Envelope, type Member } from './fixtures'
+
+// a worker of the app would answer from its cache and hide the fault
+test.use({ serviceWorkers: 'block' })
+
+type Fault = '5xx' | 'timeout' | 'abort' | 'offline'
+const FAULTS: Fault[] = ['5xx', 'timeout', 'abort', 'offline']
+
+interface Screen {
+  name: string
+  url: string
+  signedIn?: boolean
+  /** the operations the screen calls as it opens, as catalogue paths (the journeys hit them) */
+  ops: RegExp[]
+  /** what shows once loaded, where the list states are not on show then */
+  ready?: string | RegExp
+  /** the record the screen opens on, made or found through the service: answers the address */
+  prepare?: (request: APIRequestContext, token: string) => Promise<string>
+}
+
+const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+
+async function api<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST', url: string, data?: unknown): Promise<Envelope<T>> {
+  const res = await request.fetch(`/prod-api${url}`, { method, headers: { authorization: `Bearer ${token}` }, ...(method === 'GET' ? { params: data as Record<string, string> } : { data }) })
+  return (await res.json()) as Envelope<T>
+}
+
+/**
+ * The room type with the most rooms left tonight (the stay the hotel detail offers first) at a hotel that
+ * takes bookings, so that journeys booking side by side do not take its last room from under this one.
+ */
+async function roomLeft(request: APIRequestContext): Promise<{ hotelId: number; name: string }> {
+  const stay = { reserveHousingStartTime: `${ymd(guestDay(0))} 14:00:00`, reserveHousingEndTime: `${ymd(guestDay(1))} 12:00:00` }
+  const hotels = ((await (await request.get('/prod-api/app/hotel/list', { params: { pageNum: 1, pageSize: 12, isReserve: 1 } })).json()) as
+    Envelope<{ records: { id: number }[] }>).data!.records
+  let best = { hotelId: 0, name: '', left: 0 }
+  for (const { id: hotelId } of hotels) {
+    const res = await request.get('/prod-api/app/roomType/list', { params: { hotelId, pageNum: 1, pageSize: 10, ...stay } })
+    for (const t of (((await res.json()) as Envelope).rows ?? []) as { name: string; leisure: number }[]) {
+      if (t.leisure > best.left) best = { hotelId, name: t.name, left: t.leisure }
+    }
+  }
+  if (!best.left) throw new Error('no room left tonight')
+  return best
+}
+
+/** The hotel detail of that room type, and its 订 tapped: the booking form. */
+async function openBooking(page: Page, request: APIRequestContext): Promise<void> {
+  const { hotelId, name } = await roomLeft(request)
+  await page.goto(`/#/pages/index/roomReservation/hotel/hotel?id=${hotelId}`)
+  const room = screen(page).locator('[data-test="room"]', { has: page.locator('.room-name', { hasText: new RegExp(`^${name}$`) }) }).first()
+  await expect(room).toBeVisible({ timeout: 15_000 })
+  await room.locator('[data-action="book"]').click()
+  await expect(page).toHaveURL(/hotel\/pay\/pay/)
+}
+
+/** An unpaid one-night booking from tomorrow at the first hotel with a room left. */
+async function booking(request: APIRequestContext, token: string): Promise<string> {
+  const stay = { reserveHousingStartTime: `${ymd(guestDay(1))} 18:00:00`, reserveHousingEndTime: `${ymd(guestDay(2))} 12:00:00` }
+  for (let hotelId = 1; hotelId <= 12; hotelId++) {
+    const types = await api<unknown>(request, token, 'GET', '/app/roomType/list', { hotelId: String(hotelId), pageNum: '1', pageSize: '10', ...stay })
+    for (const t of (types.rows ?? []) as { id: number; leisure: number }[]) {
+      if (t.leisure < 1) continue
+      const r = await api<{ orderId: number }>(request, token, 'POST', '/app/order/add', {
+        hotelId, roomTypeId: t.id, roomNums: 1, dayNum: 1, userName: '韩梅梅', userPhone: '13812345678', orderType: 1, integral: 0, ...stay,
+      })
+      if (r.code === 200) return `/pages/center/order/info/info?id=${r.data!.orderId}&orderType=1`
+    }
+  }
+  throw new Error('no room left to book')
+}
+
+async function goods(request: APIRequestContext, token: string): Promise<string> {
+  const list = await api<{ records: { id: number }[] }>(request, token, 'GET', '/app/goods/spu/list', { pageNum: '1', pageSize: '1' })
+  return `/pages/goods/info/index?id=${list.data!.records[0].id}`
+}
+
+// the screens the journeys open, with the operations each calls on open
+const SCREENS: Screen[] = [
+  { name: 'home', url: '/pages/index/index', ops: [/\/app\/hotel\/list$/, /\/app\/banner\/list$/, /\/app\/navbar\/list$/] },
+  { name: 'hotel search', url: '/pages/index/roomReservation/roomReservation', ops: [/\/app\/hotel\/list$/] },
+  { name: 'hotel detail', url: '/pages/index/roomReservation/hotel/hotel?id=1', signedIn: true, ops: [/\/app\/hotel\/info$/, /\/app\/roomType\/list$/] },
+  { name: 'mall', url: '/pages/goods/index', signedIn: true, ops: [/\/category\//i, /\/goods/i] },
+  { name: 'basket', url: '/pages/basket/index', signedIn: true, ops: [/\/goods\/basket\/list$/] },
+  { name: 'order centre', url: '/pages/center/order/index', signedIn: true, ops: [/order/i] },
+  { name: 'mall orders', url: '/pages/center/shopOrder/index', signedIn: true, ops: [/order/i] },
+  { name: 'wallet', url: '/pages/center/wallet/wallet', signedIn: true, ops: [/balance|wallet|recharge/i] },
+  { name: 'points', url: '/pages/center/integral/integral', signedIn: true, ops: [/integral/i] },
+  { name: 'addresses', url: '/pages/center/address/address', signedIn: true, ops: [/\/hotel\/address\/list$/] },
+  { name: 'favourites', url: '/pages/center/collect/collect', signedIn: true, ops: [/collect|favou?rite/i] },
+  { name: 'messages', url: '/pages/center/news/news', signedIn: true, ops: [/news/i] },
+  { name: 'applications', url: '/pages/center/subscribe/index', signedIn: true, ops: [/subscribe|apply/i] },
+  { name: 'profile', url: '/pages/center/userinfo/userinfo', signedIn: true, ops: [/getMemberInfo$/], ready: '手机号' },
+  { name: 'level', url: '/pages/center/level/level', signedIn: true, ops: [/menberLevel|level/i], ready: /共消费/ },
+  { name: 'restaurants', url: '/pages/index/foods/foods', ops: [/\/app\/gourmet\/list$/] },
+  { name: 'restaurant', url: '/pages/index/foods/info/info?id=1', signedIn: true, ops: [/\/app\/gourmet\/\d+$|gourmet/] },
+  { name: 'order detail', url: '', signedIn: true, ops: [/^\/app\/order\/\d+$/], prepare: booking },
+  { name: 'goods detail', url: '', signedIn: true, ops: [/^\/app\/goods\/spu\/\d+$|spu/], prepare: goods },
+  { name: 'in-stay shop', url: '/pages/index/shop/shop', signedIn: true, ops: [/\/app\/order\/listCheckIn/] },
+  { name: 'room type', url: '/pages/index/roomReservation/hotel/info/info?id=1', signedIn: true, ops: [/\/app\/roomType\/\d+$/] },
+  { name: 'property for sale', url: '/pages/index/roomSale/info/info?id=2', signedIn: true, ops: [/\/app\/(hotel|room)/] },
+]
+
+// the service's own routes the app calls that are no operation of a screen: the probe, pictures
+const isOperation = (url: URL): boolean =>
+  url.pathname.startsWith('/prod-api/') && !/^\/prod-api\/(health|static|demo)\b/.test(url.pathname)
+
+interface Injected {
+  /** operations the fault met, by path */
+  hit: Set<string>
+  end(): Promise<void>
+}
+
+/**
+ * Every operation fails as `fault` says until `end()`. Offline: the phone drops off the network as the
+ * screen's first request goes out, after the screen's code has arrived.
+ */
+async function inject(context: BrowserContext, fault: Fault, only?: { method: string; path: RegExp }): Promise<Injected> {
+  const hit = new Set<string>()
+  const held: Route[] = []
+  let offline = false
+  const handler = async (route: Route) => {
+    const path = new URL(route.request().url()).pathname.replace(/^\/prod-api/, '')
+    if (only && (route.request().method() !== only.method || !only.path.test(path))) return route.fallback()
+    hit.add(new URL(route.request().url()).pathname.replace(/^\/prod-api/, ''))
+    if (fault === '5xx') return route.fulfill({ status: 503, contentType: 'text/html', body: '<html><body><h1>503 Service Unavailable</h1></body></html>' })
+    if (fault === 'abort') return route.abort('connectionreset')
+    if (fault === 'timeout') return void held.push(route)
+    if (!offline) {
+      offline = true
+      await context.setOffline(true)
+    }
+    return route.abort('internetdisconnected')
+  }
+  await context.route(isOperation, handler)
+  return {
+    hit,
+    async end() {
+      await context.unroute(isOperation, handler)
+      // requests held past the time-out were given up by the app; the others get their answer now
+      await Promise.all(held.map((r) => r.continue().catch(() => undefined)))
+      if (offline) await context.setOffline(false)
+    },
+  }
+}
+
+// these screens are only read: one member per worker keeps the run within the service's SMS limits
+let reader: Member | null = null
+
+const failedView = (page: Page) => screen(page).locator('[data-state="failed"], [data-state="more-failed"]')
+const loadedView = (page: Page, ready?: string | RegExp) =>
+  ready === undefined ? screen(page).locator('[data-state="content"], [data-state="none"], [data-state="none-custom"]').first() : screen(page).getByText(ready).first()
+
+test.describe('a fault on a screen’s first load', () => {
+  for (const s of SCREENS) {
+    for (const fault of FAULTS) {
+      test(`${s.name}: ${fault}`, async ({ page, context, signedIn, request }) => {
+        const errors: string[] = []
+        page.on('pageerror', (e) => errors.push(e.message))
+        if (s.signedIn) {
+          reader = await signedIn(reader ?? 'new')
+          await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
+        }
+        const url = s.prepare ? await s.prepare(request, reader!.token) : s.url
+        if (fault === 'timeout') await page.clock.install()
+        const injected = await inject(context, fault)
+
+        await page.goto(`/#${url}`)
+        await expect.poll(() => injected.hit.size, { message: 'the screen calls its operations' }).toBeGreaterThan(0)
+        if (fault === 'timeout') await page.clock.fastForward('01:01')
+
+        await expect(failedView(page).first()).toBeVisible({ timeout: 15_000 })
+        await expect(failedView(page).first()).toContainText(/加载失败|网络已断开|服务异常/)
+        await onRoute(page, url.split('?')[0])
+        if (fault === 'offline') await expect(page.locator('[data-test="network-banner"]')).toHaveText('网络已断开，请检查网络设置')
+        expect([...injected.hit].some((path) => s.ops.some((op) => op.test(path))), `${[...injected.hit]}`).toBe(true)
+
+        await injected.end()
+        await expect(failedView(page)).toHaveCount(0, { timeout: 30_000 })
+        await expect(loadedView(page, s.ready)).toBeVisible({ timeout: 15_000 })
+        // recovered in place: the guest was not sent elsewhere
+        await onRoute(page, url.split('?')[0])
+        await expect(page.locator('[data-test="network-banner"]')).toHaveCount(0)
+        expect(errors).toEqual([])
+      })
+    }
+  }
+})
+
+test.describe('a fault from the very start', () => {
+  for (const fault of FAULTS) {
+    test(`startup: ${fault}`, async ({ page, context }) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(e.message))
+      if (fault === 'timeout') await page.clock.install()
+      const injected = await inject(context, fault)
+      await page.goto('/')
+      await expect.poll(() => injected.hit.size).toBeGreaterThan(0)
+      if (fault === 'timeout') await page.clock.fastForward('01:01')
+      if (fault === 'offline') {
+        // the home tab's code cannot arrive: the startup screen says why and goes on once back online
+        await expect(page.locator('[data-test="network-banner"]')).toHaveText('网络已断开，请检查网络设置', { timeout: 10_000 })
+        await injected.end()
+        await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
+      } else {
+        // the startup screen goes on to home whatever its settings did
+        await expect(page).toHaveURL(/#\/pages\/index\/index/, { timeout: 20_000 })
+        // home's own requests went out after the first jump of the clock
+        if (fault === 'timeout') await page.clock.fastForward('01:01')
+        await expect(failedView(page).first()).toBeVisible({ timeout: 15_000 })
+        await injected.end()
+      }
+      await expect(screen(page).locator('.hotel').first()).toBeVisible({ timeout: 30_000 })
+      expect(errors).toEqual([])
+    })
+  }
+})
+
+test('the guest taps 重新加载 once the service is back: the list fills at once', async ({ page, context }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const injected = await inject(context, '5xx')
+  await page.goto('/#/pages/index/roomReservation/roomReservation')
+  const failed = screen(page).locator('[data-state="failed"]')
+  await expect(failed).toBeVisible()
+  await injected.end()
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await expect(screen(page).locator('.hotel').first()).toBeVisible({ timeout: 5_000 })
+  expect(errors).toEqual([])
+})
+
+test('the failed load and the offline banner are accessible', async ({ page, context }) => {
+  const injected = await inject(context, 'offline')
+  await page.goto('/#/pages/index/roomReservation/roomReservation')
+  await expect(screen(page).locator('[data-state="failed"]')).toBeVisible()
+  await expect(page.locator('[data-test="network-banner"]')).toBeVisible()
+  // the fault's own parts; the screens around them have their own checks
+  const { violations, passes } = await new AxeBuilder({ page })
+    .include('[data-state="failed"]')
+    .include('.network-banner')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze()
+  expect(violations.map((v) => `${v.impact} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([])
+  expect(passes.map((p) => p.id)).toEqual(expect.arrayContaining(['color-contrast', 'button-name']))
+  await injected.end()
+})
+
+test('a next page that fails offers to try again, and the rows already shown stay', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  // the seed has a handful of hotels: the service's own records, repeated, make a list of three pages
+  let failing = true
+  await page.route(/\/prod-api\/app\/hotel\/list\b/, async (route) => {
+    const pageNum = Number(new URL(route.request().url()).searchParams.get('pageNum') ?? 1)
+    if (pageNum > 1 && failing) return route.abort('connectionreset')
+    const answer = (await (await route.fetch()).json()) as { code: number; data: { records: Record<string, unknown>[]; total: number } }
+    const seed = answer.data.records
+    const records = Array.from({ length: 10 }, (_, i) => ({ ...seed[i % seed.length], id: 9000 + (pageNum - 1) * 10 + i }))
+    return route.fulfill({ json: { ...answer, data: { records, total: 30 } } })
+  })
+  await page.goto('/#/pages/index/roomReservation/roomReservation')
+  const cards = screen(page).locator('.hotel')
+  await expect(cards).toHaveCount(10, { timeout: 10_000 })
+  await page.mouse.move(195, 600)
+  await page.mouse.wheel(0, 20_000)
+  const retry = screen(page).locator('[data-state="more-failed"]')
+  await expect(retry).toBeVisible({ timeout: 10_000 })
+  await expect(cards).toHaveCount(10)
+  failing = false
+  await retry.getByRole('button', { name: '加载失败，点击重试' }).click()
+  await expect(cards).toHaveCount(20, { timeout: 10_000 })
+  await expect(retry).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+interface Action {
+  name: string
+  op: { method: string; path: RegExp }
+  /** opens the screen and fills its form; answers the button */
+  open(page: Page, request: APIRequestContext): Promise<Locator>
+  /** what shows once the action went through */
+  done(page: Page): Locator
+  /** a member of its own: the service caps the unpaid bookings one member may hold */
+  ownMember?: boolean
+}
+
+// the main actions of the journeys' forms, each through its one operation
+const ACTIONS: Action[] = [
+  {
+    name: 'save an address',
+    op: { method: 'POST', path: /^\/hotel\/address$/ },
+    async open(page) {
+      await page.goto('/#/pages/center/address/edit/edit')
+      const form = screen(page)
+      await form.locator('[data-field="username"]').fill('王小明')
+      await form.locator('[data-field="phone"]').fill('13912345678')
+      await form.locator('[data-action="region"]').click()
+      await page.locator('.van-picker__confirm').click()
+      await expect(form.locator('[data-field="addr"]')).not.toHaveValue('')
+      await form.locator('[data-field="address"]').fill('科技园一路8号')
+      return form.locator('[data-action="submit"]')
+    },
+    done: (page) => page.getByText('提交成功'),
+  },
+  {
+    name: 'book a room',
+    ownMember: true,
+    op: { method: 'POST', path: /^\/app\/order\/add$/ },
+    async open(page, request) {
+      await openBooking(page, request)
+      const form = screen(page)
+      await form.getByPlaceholder('请写实际入住人姓名').fill('李雷')
+      await form.getByPlaceholder('请输入实际入住人手机号').fill('13812345678')
+      return form.locator('[data-action="submit"]')
+    },
+    done: (page) => page.locator('.pay-sheet'),
+  },
+  {
+    name: 'file a complaint',
+    op: { method: 'POST', path: /^\/app\/feedback\/add$/ },
+    async open(page) {
+      await page.goto('/#/pages/center/setting/feedback/feedback')
+      const form = screen(page)
+      await form.locator('[data-type="1"]').click()
+      await form.locator('[data-reason="1"]').click()
+      await form.locator('[data-field="text"]').fill('前台办理入住等待太久')
+      return form.getByRole('button', { name: '提交' })
+    },
+    done: (page) => page.getByText('感谢您的投诉'),
+  },
+]
+
+const MESSAGES: Record<Fault, RegExp> = {
+  '5xx': /服务异常（503），请稍后再试/,
+  timeout: /网络出小差了~/,
+  abort: /网络出小差了~/,
+  offline: /网络出小差了~|网络已断开，请检查网络设置/,
+}
+
+test.describe('a fault on a screen’s main action', () => {
+  for (const a of ACTIONS) {
+    for (const fault of FAULTS) {
+      test(`${a.name}: ${fault}`, async ({ page, context, signedIn, request }) => {
+        const errors: string[] = []
+        page.on('pageerror', (e) => errors.push(e.message))
+        if (a.ownMember) await signedIn()
+        else reader = await signedIn(reader ?? 'new')
+        await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
+        if (fault === 'timeout') await page.clock.install()
+        const button = await a.open(page, request)
+        const url = page.url()
+        const injected = await inject(context, fault, a.op)
+
+        await button.click()
+        await expect.poll(() => injected.hit.size).toBe(1)
+        if (fault === 'timeout') await page.clock.fastForward('01:01')
+        await expect(page.getByText(MESSAGES[fault]).first()).toBeVisible({ timeout: 10_000 })
+        // the form stays as the guest filled it
+        expect(page.url()).toBe(url)
+        await expect(a.done(page)).toHaveCount(0)
+
+        await injected.end()
+        await expect(page.locator('[data-test="network-banner"]')).toHaveCount(0, { timeout: 15_000 })
+        await button.click()
+        await expect(a.done(page).first()).toBeVisible({ timeout: 10_000 })
+        expect(errors).toEqual([])
+      })
+    }
+  }
+})
