@@ -22,11 +22,11 @@ const bodies: Record<string, string[]> = {
   'not JSON': ['<html><body><h1>502 Bad Gateway</h1></body></html>', '<!DOCTYPE html><title>维护中</title>', 'Internal Server Error', 'upstream connect error', '{"code":200,', '{code:200}', "{'code':200}"],
   'empty or blank': ['', ' ', '\n\t'],
   'JSON but no record': ['null', '[]', '[{"code":200}]', '200', '"ok"', '1e309'],
-  'code of the wrong type': ['{"code":"200"}', '{"code":"500","msg":"x"}', '{"code":null}', '{"code":{}}', '{"code":[200]}', '{"code":"abc"}', '{"code":1e309,"msg":"x"}', '{"msg":"操作成功","data":{}}'],
+  'code of the wrong type': ['{"code":"2OO"}', '{"code":" 500","msg":"x"}', '{"code":null}', '{"code":{}}', '{"code":[200]}', '{"code":"abc"}', '{"code":1e309,"msg":"x"}', '{"msg":"操作成功","data":{}}'],
   'msg of the wrong type': ['{"code":200,"msg":123}', '{"code":500,"msg":{"text":"库存不足"}}', '{"code":500,"msg":["a"]}', '{"code":200,"msg":true}'],
   'rows or total of the wrong type': ['{"code":200,"rows":"abc","total":1}', '{"code":200,"rows":{"0":{}},"total":1}', '{"code":200,"rows":[],"total":"10"}', '{"code":200,"rows":[],"total":{}}', '{"code":200,"rows":[],"total":1e309}'],
   'nested garbage': [deep(200, '1'), deepRecord(200), '{"code":{"code":{"code":200}}}', `{"code":"${'9'.repeat(400)}"}`],
-  'keys that reach prototypes': ['{"__proto__":{"polluted":"yes"},"code":"200"}', '{"constructor":{"prototype":{"polluted":"yes"}},"code":null}', '{"__proto__":{"code":200,"polluted":"yes"}}'],
+  'keys that reach prototypes': ['{"__proto__":{"polluted":"yes"},"code":true}', '{"constructor":{"prototype":{"polluted":"yes"}},"code":null}', '{"__proto__":{"code":200,"polluted":"yes"}}'],
 }
 // 40 bodies under 5 statuses: 200 answers
 const statuses = [200, 400, 500, 502, 503]

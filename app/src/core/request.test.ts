@@ -188,6 +188,13 @@ describe('failures', () => {
     await expect(Request.http(get())).rejects.toMatchObject({ code: 403 })
   })
 
+  it('reads a code written as a whole number in text as that number', async () => {
+    transport.mockResolvedValue(answer({ ...ok, code: '200' }))
+    await expect(Request.http(get())).resolves.toEqual(ok)
+    transport.mockResolvedValue(answer({ code: '500', msg: '库存不足' }))
+    await expect(Request.http(get())).rejects.toEqual({ code: 500, msg: '库存不足' })
+  })
+
   it.each([
     ['an HTML error page', '<html>502 Bad Gateway</html>'],
     ['an empty body', ''],

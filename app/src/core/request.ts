@@ -53,25 +53,30 @@ export const NOT_AN_ENVELOPE = -1
 const optional = (value: unknown, ok: (v: unknown) => boolean) => value === undefined || value === null || ok(value)
 
 /**
- * An envelope: a record with a numeric code, a text message if any, a list of rows if any and a numeric
- * total if any. Anything else (a code as text, a message that is a record …) is no envelope: a screen
- * would show "[object Object]" or count pages from garbage.
+ * An envelope: a record with a code (a number, or a whole number written as text, as some gateways send
+ * it), a text message if any, a list of rows if any and a numeric total if any. Anything else (a message
+ * that is a record, a code of "abc" …) is no envelope: a screen would show "[object Object]" or count
+ * pages from garbage.
  */
 function isEnvelope(body: unknown): body is ResponseEnvelope {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return false
   const e = body as Record<string, unknown>
   return (
     Object.hasOwn(e, 'code') &&
-    typeof e.code === 'number' &&
-    Number.isFinite(e.code) &&
+    codeOf(e.code) !== undefined &&
     optional(e.msg, (v) => typeof v === 'string') &&
     optional(e.rows, Array.isArray) &&
     optional(e.total, (v) => typeof v === 'number' && Number.isFinite(v))
   )
 }
 
+function codeOf(code: unknown): number | undefined {
+  if (typeof code === 'number') return Number.isFinite(code) ? code : undefined
+  return typeof code === 'string' && /^-?\d{1,9}$/.test(code) ? Number(code) : undefined
+}
+
 function envelopeOf(body: unknown, statusCode: number): ResponseEnvelope {
-  if (isEnvelope(body)) return body
+  if (isEnvelope(body)) return typeof body.code === 'number' ? body : { ...body, code: codeOf(body.code) as number }
   // an error page of a proxy, an empty body, garbage …: a failure with a message screens can show
   return { code: NOT_AN_ENVELOPE, msg: `服务异常（${statusCode}），请稍后再试` }
 }
