@@ -313,7 +313,7 @@ test('the mall: home, goods with its sheet, evaluations, basket, order form, mal
   await screen(page).locator('[data-action="add"]').click()
   const sheet = page.locator('[data-part="sheet"]:visible')
   await expect(sheet).toBeVisible()
-  await expectAccessible(page, 'specification sheet')
+  await expectAccessible(page, 'goods option sheet')
   await sheet.locator('[data-action="sku"]').first().click()
   await sheet.locator('[data-action="confirm"]').click()
   await expect(sheet).toBeHidden()
