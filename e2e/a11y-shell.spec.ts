@@ -54,6 +54,14 @@ test('signed out: startup, the four tabs, the sign-in screens, a toast and the W
     await page.waitForLoadState('networkidle')
     await expectAccessible(page, route)
   }
+  // the next start shows the stored advertisement with its detail button
+  await page.goto('/#/pages/startup/index')
+  await expect
+    .poll(() => page.evaluate(() => `${location.hash} ${(history.state as { lanshe?: string } | null)?.lanshe}`))
+    .toBe('#/pages/startup/index base')
+  await page.reload()
+  await expect(page.getByRole('button', { name: '点击查看详情 >>' })).toBeVisible()
+  await expectAccessible(page, 'startup with the advertisement')
 })
 
 test('signed in: the tabs, the member sign-in screens, the place chooser and the stay calendar', async ({ page, signedIn }) => {
@@ -90,13 +98,21 @@ test('signed in: the tabs, the member sign-in screens, the place chooser and the
   await expect(calendar.getByRole('button', { name: /住店$/ })).toBeVisible()
   await settled(page, '.stay-calendar')
   await expectAccessible(page, 'stay calendar', { include: '.stay-calendar' })
-  // a day is reached and picked from the keyboard
-  const day = calendar.locator('.van-calendar__day[tabindex="0"]').nth(3)
-  await day.focus()
+  // a stay is chosen from the keyboard: the check-in day holds the one tab stop, the arrows move from it
+  const start = calendar.locator('.van-calendar__day[tabindex="0"]')
+  await expect(start).toHaveCount(1)
+  await expect(start).toHaveAttribute('aria-label', /住店$/)
+  await start.focus()
+  await page.keyboard.press('ArrowDown')
   await page.keyboard.press('Enter')
-  await expect(day).toHaveAttribute('aria-pressed', 'true')
-  await expect(day).toHaveAttribute('aria-label', /住店$/)
-  await page.keyboard.press('Escape')
+  await page.keyboard.press('ArrowRight')
+  await page.keyboard.press('ArrowRight')
+  await page.keyboard.press('Enter')
+  await expect(calendar.locator('.van-calendar__day--start')).toHaveAttribute('aria-label', /住店$/)
+  await expect(calendar.locator('.van-calendar__day--end')).toHaveAttribute('aria-label', /离店$/)
+  await expect(calendar.locator('.van-calendar__day--middle')).toHaveCount(1)
+  await calendar.locator('.van-calendar__confirm').click()
+  await expect(screen(page).locator('.rr__nights')).toHaveText('2晚')
 
   // a hotel card is opened from the keyboard; its address opens the location sheet
   await page.goto('/#/pages/index/index')
@@ -104,6 +120,14 @@ test('signed in: the tabs, the member sign-in screens, the place chooser and the
   await card.focus()
   await page.keyboard.press('Enter')
   await onRoute(page, '/pages/index/roomReservation/hotel/hotel')
+  // the picture viewer over it
+  await screen(page).locator('[data-test="cover"]').click()
+  const viewer = page.locator('.van-image-preview')
+  await expect(viewer).toBeVisible()
+  await expectAccessible(page, 'picture viewer', { include: '.van-image-preview' })
+  await viewer.getByRole('button', { name: '关闭' }).click()
+  await expect(viewer).toBeHidden()
+
   await screen(page).locator('[data-action="map"]').click()
   const location = page.locator('[data-test="location-sheet"]')
   await expect(location).toBeVisible()
@@ -111,9 +135,20 @@ test('signed in: the tabs, the member sign-in screens, the place chooser and the
   await expectAccessible(page, 'location sheet', { include: '.platform-sheet-host' })
   await page.locator('.platform-sheet-host').getByRole('button', { name: '关闭' }).click()
   await expect(location).toHaveCount(0)
+
+  // the contact sheet of the booking form
+  const room = screen(page).locator('[data-test="room"]', { has: page.locator('.room-book:not(.is-full)') }).first()
+  await room.locator('[data-action="book"]').click()
+  await onRoute(page, '/pages/index/roomReservation/hotel/pay/pay')
+  await screen(page).locator('[data-action="contact"]').click()
+  const contact = page.locator('[data-test="contact-sheet"]')
+  await expect(contact).toBeVisible()
+  await expectAccessible(page, 'contact sheet', { include: '.platform-sheet-host' })
+  await page.locator('.platform-sheet-host').getByRole('button', { name: '关闭' }).click()
+  await expect(contact).toHaveCount(0)
 })
 
-test('signed in: the payment sheet and its sandbox, a dialog, the spec sheet and the area picker', async ({ page, signedIn }) => {
+test('signed in: the payment sheet and its sandbox, a dialog, a goods option sheet and the area picker', async ({ page, signedIn }) => {
   await signedIn()
   await page.goto('/#/pages/center/wallet/recharge/recharge')
   await screen(page).locator('[data-preset="3"]').click()
@@ -142,7 +177,7 @@ test('signed in: the payment sheet and its sandbox, a dialog, the spec sheet and
   await dialog.getByRole('button', { name: '取消' }).click()
   await expect(dialog).toBeHidden()
 
-  // the spec sheet of a goods: a sash popup
+  // the option sheet of a goods: a sash popup
   await page.goto('/#/pages/goods/index')
   await screen(page).locator('[data-card="goods"]').first().click()
   await onRoute(page, '/pages/goods/info/index')
@@ -162,5 +197,9 @@ test('signed in: the payment sheet and its sandbox, a dialog, the spec sheet and
   await expect(picker).toBeVisible()
   await settled(page, '.van-popup:has(.van-picker)')
   await expectAccessible(page, 'area picker', { include: '.van-picker' })
+  // an option is picked from the keyboard too
+  const province = picker.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(2)
+  await province.press('Enter')
+  await expect(province).toHaveClass(/van-picker-column__item--selected/)
   await picker.locator('.van-picker__confirm').click()
 })

@@ -104,13 +104,20 @@ export async function smallTargets(page: Page, exclude: string[] = [], include?:
 const routeOf = (page: Page): Promise<string> => page.evaluate(() => location.hash.replace(/^#/, '').split('?')[0] || '/')
 
 /**
- * Waits (up to 3 s) until nothing on the page is mid-transition, so colours are measured as they finally
- * show and not through a fading toast or a sliding sheet; endless animations (spinners) do not count.
+ * Waits (up to 3 s) until nothing on the page has been mid-transition for three polls in a row, so colours
+ * are measured as they finally show and not through a fading toast or a sliding sheet (one that starts
+ * just after a first calm look is caught too); endless animations (spinners) do not count.
  */
 export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as { __calm?: number }).__calm = 0))
   await page
     .waitForFunction(
-      () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      () => {
+        const w = window as { __calm?: number }
+        const busy = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+        w.__calm = busy ? 0 : (w.__calm ?? 0) + 1
+        return w.__calm >= 3
+      },
       undefined,
       { timeout: 3_000, polling: 50 },
     )

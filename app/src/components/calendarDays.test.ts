@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { dayLabel, labelCalendarDays, watchCalendarDays } from './calendarDays'
+import { dayAfter, dayLabel, labelCalendarDays, watchCalendarDays } from './calendarDays'
 
 // the shape Vant draws: one month, a blank, a chosen day with its note, a day before the first bookable one
 const MONTH = `
@@ -28,7 +28,7 @@ describe('calendar days', () => {
     expect(dayLabel(month, day, note)).toBe(label)
   })
 
-  it('makes the days labelled buttons in a month group, leaving blanks and past days out of reach', () => {
+  it('makes the days labelled buttons in a month group, the check-in day the one tab stop, blanks and past days out of reach', () => {
     document.body.innerHTML = MONTH
     labelCalendarDays(document.body)
     const days = document.querySelector('.van-calendar__days')!
@@ -45,7 +45,7 @@ describe('calendar days', () => {
       { role: null, label: null, tab: null, pressed: null, hidden: 'true', disabled: null },
       { role: 'button', label: '2026年12月22日', tab: null, pressed: null, hidden: null, disabled: 'true' },
       { role: 'button', label: '2026年12月23日 住店', tab: '0', pressed: 'true', hidden: null, disabled: null },
-      { role: 'button', label: '2026年12月24日', tab: '0', pressed: 'false', hidden: null, disabled: null },
+      { role: 'button', label: '2026年12月24日', tab: '-1', pressed: 'false', hidden: null, disabled: null },
     ])
     // the text a journey finds a day by stays the day's number
     expect(document.querySelectorAll('.van-calendar__day')[3].textContent).toBe('24')
@@ -62,10 +62,37 @@ describe('calendar days', () => {
     day.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }))
     past.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
     expect(picked.mock.calls).toEqual([['24'], ['24']])
+    // the day picked last holds the tab stop
+    expect(day.getAttribute('tabindex')).toBe('0')
 
     day.classList.add('van-calendar__day--end')
     await new Promise((r) => setTimeout(r, 0))
     expect(day.getAttribute('aria-pressed')).toBe('true')
+    stop()
+  })
+
+  it('the arrow keys move a day or a week across months, never onto a past day', () => {
+    const month = (title: string, first: number, count: number, blanks: number) =>
+      `<div class="van-calendar__month"><div class="van-calendar__month-title">${title}</div><div class="van-calendar__days">${'<div class="van-calendar__day"></div>'.repeat(blanks)}${Array.from(
+        { length: count },
+        (_, i) => `<div class="van-calendar__day${first + i < 24 && title.endsWith('12月') ? ' van-calendar__day--disabled' : ''}">${first + i}</div>`,
+      ).join('')}</div></div>`
+    document.body.innerHTML = `<div id="pop">${month('2026年12月', 20, 12, 3)}${month('2027年1月', 1, 10, 5)}</div>`
+    const root = document.getElementById('pop')!
+    const stop = watchCalendarDays(root)
+    const label = (el: Element | null) => el?.getAttribute('aria-label') ?? null
+    const first = root.querySelector<HTMLElement>('[tabindex="0"]')!
+    expect(label(first)).toBe('2026年12月24日')
+    expect(label(dayAfter(root, first, 7))).toBe('2026年12月31日')
+    expect(label(dayAfter(root, first, 8))).toBe('2027年1月1日')
+    expect(dayAfter(root, first, -1)).toBeNull()
+    first.focus()
+    first.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }))
+    expect(label(document.activeElement)).toBe('2026年12月31日')
+    expect(document.activeElement!.getAttribute('tabindex')).toBe('0')
+    expect(first.getAttribute('tabindex')).toBe('-1')
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }))
+    expect(label(document.activeElement)).toBe('2027年1月1日')
     stop()
   })
 })

@@ -1,11 +1,27 @@
 // Vant's popups carry markup that assistive technology misreads: a picker column is a list whose items
-// are buttons (a list may hold only list items), and a popup's close mark is an unnamed button. Popups are
+// are buttons (a list may hold only list items), and a popup's close mark and the picture viewer are unnamed. Popups are
 // placed straight under <body>, so only what is placed there is watched, never the app's own tree.
+import { isActivation } from '@/components/keys'
 
 const FIXES: readonly { selector: string; attrs: Record<string, string> }[] = [
   { selector: '.van-picker-column__wrapper', attrs: { role: 'presentation' } },
   { selector: '.van-popup__close-icon:not([aria-label])', attrs: { 'aria-label': '关闭' } },
+  { selector: '.van-image-preview:not([aria-label])', attrs: { 'aria-label': '图片预览' } },
+  { selector: '.van-image-preview__close-icon:not([aria-label])', attrs: { 'aria-label': '关闭' } },
+  { selector: '.van-image-preview .van-image__img:not([alt])', attrs: { alt: '图片' } },
 ]
+
+// Vant's own buttons that answer only a tap: Enter and Space pick an option or close the popup as well
+const KEYED = '.van-picker-column__item, .van-popup__close-icon, .van-image-preview__close-icon'
+
+function onKey(event: KeyboardEvent): void {
+  const target = event.target as Element | null
+  if (!target?.matches?.(KEYED) || target.getAttribute('aria-disabled') === 'true') return
+  const { key, repeat, altKey, ctrlKey, metaKey } = event
+  if (!isActivation({ key, repeat, altKey, ctrlKey, metaKey, target, currentTarget: target, preventDefault: () => undefined })) return
+  event.preventDefault()
+  ;(target as HTMLElement).click()
+}
 
 /** Applies the fixes inside `root` (and to `root` itself). */
 export function fixVantRoles(root: Element): void {
@@ -41,7 +57,9 @@ export function watchVantRoles(body: HTMLElement, app: Element | null): () => vo
     }
   })
   outer.observe(body, { childList: true })
+  body.addEventListener('keydown', onKey)
   return () => {
+    body.removeEventListener('keydown', onKey)
     outer.disconnect()
     for (const observer of inner.values()) observer.disconnect()
     inner.clear()
