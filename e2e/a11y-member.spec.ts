@@ -130,9 +130,14 @@ test('the member home and the account screens', async ({ page, signedIn }) => {
 
   await visit(page, '/pages/center/wallet/wallet', '[data-test="change"]')
   await expectAccessible(page, 'wallet')
-  await screen(page).locator('[data-action="filter"]').click()
+  await screen(page).locator('[data-action="filter"]').press('Enter')
   await expect(screen(page).locator('[data-action="confirm"]')).toBeVisible()
   await expectAccessible(page, 'wallet filter')
+  // the filter opens with the keyboard inside it, and Escape gives it back to the toggle
+  await expect(screen(page).locator('[data-chip]').first()).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(screen(page).locator('[data-action="confirm"]')).toBeHidden()
+  await expect(screen(page).locator('[data-action="filter"]')).toBeFocused()
 })
 
 test('addresses, favourites, the complaint form, subscriptions and messages', async ({ page, request, signedIn }) => {
@@ -184,6 +189,10 @@ test('addresses, favourites, the complaint form, subscriptions and messages', as
   await screen(page).locator('.news__item .news__body').first().press('Enter')
   await expect(screen(page).locator('[data-test="popup"]')).toBeVisible()
   await expectAccessible(page, 'message detail')
+  // the keyboard lands in the detail and leaves it with Escape
+  await expect(screen(page).locator('[data-test="popup"] [data-action="close"]')).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(screen(page).locator('[data-test="popup"]')).toBeHidden()
 })
 
 // One journey per kind, each with an order of its own kind, so they run side by side.
@@ -234,7 +243,10 @@ test('order details of every kind, the evaluation form, my evaluations and the i
     await visit(page, `/pages/center/order/info/info?id=${id}&orderType=${kind}`, '[data-box="pay"]')
     await expectAccessible(page, `order detail of kind ${kind}`)
   }
-  for (const step of ['checkIn', 'checkOut']) expect((await operator(`order/${step}`, { orderId: room })).code).toBe(200)
+  for (const step of ['checkIn', 'checkOut']) {
+    const done = await operator(`order/${step}`, { orderId: room })
+    expect(done.code, done.msg).toBe(200)
+  }
   await page.goto(`/#/pages/center/order/info/info?id=${room}&orderType=1`)
   await expect(screen(page).locator('[data-box="status"]')).toContainText('待评价', { timeout: 15_000 })
   await expectAccessible(page, 'order detail of a stay')
@@ -301,7 +313,7 @@ test('the mall: home, goods with its sheet, evaluations, basket, order form, mal
   await screen(page).locator('[data-action="add"]').click()
   const sheet = page.locator('[data-part="sheet"]:visible')
   await expect(sheet).toBeVisible()
-  await expectAccessible(page, 'specification sheet')
+  await expectAccessible(page, 'goods option sheet')
   await sheet.locator('[data-action="sku"]').first().click()
   await sheet.locator('[data-action="confirm"]').click()
   await expect(sheet).toBeHidden()
