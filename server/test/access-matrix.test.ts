@@ -326,7 +326,7 @@ const OBJECT_ROUTES: Record<string, Case[]> = {
 
 // Routes that name none of a member's objects: open to all, or acting on the caller alone.
 const PUBLIC_ROUTES: Record<string, string> = {
-  'GET /': 'app', 'GET /*': 'app', 'GET /health': 'probe', 'GET /captchaImage': 'captcha', 'GET /static/pictures/:file': 'pictures',
+  'GET /': 'app', 'GET /*': 'app', 'GET /health': 'probe', 'GET /openapi.json': 'protocol', 'GET /captchaImage': 'captcha', 'GET /static/pictures/:file': 'pictures',
   'GET /hotel/memberLogin/smsCode': 'sign-in', 'POST /hotel/memberLogin/phoneRegister': 'sign-in', 'POST /hotel/memberLogin/codeLogin': 'sign-in',
   'POST /hotel/memberLogin/login': 'sign-in', 'GET /hotel/memberLogin/weChatLogin': 'sign-in', 'PUT /hotel/memberLogin/updatePasswordByCode': 'sign-in',
   'GET /hotel/menberLevel/list': 'catalogue', 'GET /app/agreement/:id': 'content', 'GET /app/hotel/list': 'catalogue', 'GET /app/hotel/info': 'catalogue',
