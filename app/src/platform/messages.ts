@@ -2,7 +2,6 @@
 // progress indicator and the toast share it; this module remembers which of the two is showing so that
 // hiding one never closes the other.
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast'
-import { showDialog, closeDialog } from 'vant/es/dialog'
 // Vant's styles one by one, leaving out its icon font (a third of the first screen's download): the font
 // is fetched only when a toast with an icon shows.
 import 'vant/es/style/base.css'
@@ -10,10 +9,19 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
+
+// The dialog and its buttons load with the first dialog: most screens never show one.
+type Dialogs = typeof import('vant/es/dialog')
+let dialogs: Dialogs | null = null
+function loadDialogs(): Promise<Dialogs> {
+  return Promise.all([
+    import('vant/es/dialog'),
+    import('vant/es/button/index.css'),
+    import('vant/es/action-bar/index.css'),
+    import('vant/es/action-bar-button/index.css'),
+    import('vant/es/dialog/index.css'),
+  ]).then(([m]) => (dialogs = m))
+}
 
 export interface ToastOptions {
   title: string
@@ -106,7 +114,7 @@ export function currentIndicator(): 'toast' | 'loading' | null {
 // Dialogs are shown one after another: a second dialog waits until the first has been answered.
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
   const run = (): Promise<ModalResult> =>
-    showDialog({
+    loadDialogs().then(({ showDialog }) => showDialog({
       title: options.title ?? '',
       message: options.content ?? '',
       showCancelButton: options.showCancel !== false,
@@ -115,7 +123,7 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
       confirmButtonColor: options.confirmColor ?? '#687ADE',
       cancelButtonColor: options.cancelColor ?? '#333333',
       closeOnPopstate: false,
-    }).then(
+    })).then(
       () => ({ confirm: true, cancel: false }),
       () => ({ confirm: false, cancel: true }),
     )
@@ -129,6 +137,6 @@ export function reset(): void {
   clearToastTimer()
   showing = null
   closeToast(true)
-  closeDialog()
+  dialogs?.closeDialog()
   modalQueue = Promise.resolve()
 }
