@@ -135,7 +135,11 @@ export default defineConfig({
             { name: 'index', test: (id: string) => entryCarried.has(id), includeDependenciesRecursively: false, priority: 2 },
             { name: 'home-shared', test: (id: string) => homeShared.has(id), includeDependenciesRecursively: false, priority: 1 },
             // the dialog comes with its buttons in one file (first shown by the update offer at startup)
-            { name: 'dialog', test: /node_modules[\\/]vant[\\/]es[\\/](dialog|button|action-bar|action-bar-button|composables[\\/]use-route)[\\/.]/, includeDependenciesRecursively: false },
+            {
+              name: 'dialog',
+              test: /src[\\/]platform[\\/]dialog\.ts$|node_modules[\\/]vant[\\/]es[\\/](dialog|button|action-bar|action-bar-button|composables[\\/]use-(route|height|placeholder))[\\/.]/,
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

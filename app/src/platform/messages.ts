@@ -11,16 +11,10 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 
 // The dialog and its buttons load with the first dialog: most screens never show one.
-type Dialogs = typeof import('vant/es/dialog')
+type Dialogs = typeof import('./dialog')
 let dialogs: Dialogs | null = null
 function loadDialogs(): Promise<Dialogs> {
-  return Promise.all([
-    import('vant/es/dialog'),
-    import('vant/es/button/index.css'),
-    import('vant/es/action-bar/index.css'),
-    import('vant/es/action-bar-button/index.css'),
-    import('vant/es/dialog/index.css'),
-  ]).then(([m]) => (dialogs = m))
+  return import('./dialog').then((m) => (dialogs = m))
 }
 
 export interface ToastOptions {

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { splitLabel, useHomeList, type HotelQuery } from './useHome'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { loadSwiper, splitLabel, Swipe, SwipeItem, useHomeList, type HotelQuery } from './useHome'
 
 const hotels = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, logo: `/img/${from + i}.png`, label: '近地铁，免费停车', name: `酒店${from + i}` }))
@@ -104,4 +106,18 @@ it.each([
   [undefined, []],
 ])('splitLabel(%j)', (text, tags) => {
   expect(splitLabel(text)).toEqual(tags)
+})
+
+describe('banner swiper', () => {
+  it('keeps the reserved banner look until its code is in, then shows every slide', async () => {
+    const Banners = defineComponent(() => () => h(Swipe, { class: 'home__banner' }, () => ['a', 'b'].map((t) => h(SwipeItem, { key: t }, () => t))))
+    const w = mount(Banners)
+    expect(w.find('.home__banner.is-reserved').exists()).toBe(true)
+    expect(w.find('.van-swipe').exists()).toBe(false)
+    await loadSwiper()
+    await flushPromises()
+    expect(w.findAll('.van-swipe-item').map((s) => s.text())).toEqual(['a', 'b'])
+    expect(w.find('.is-reserved').exists()).toBe(false)
+    w.unmount()
+  })
 })

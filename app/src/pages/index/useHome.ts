@@ -1,5 +1,5 @@
 // The home tab's list of nearby hotels, loaded page by page into the waterfall.
-import { reactive } from 'vue'
+import { defineComponent, h, reactive, shallowRef, type Component } from 'vue'
 import { hotelPages, PAGE_SIZE, type WaterfallHotel } from './hotelPages'
 
 export { PAGE_SIZE, prepareHotel, splitLabel } from './hotelPages'
@@ -72,3 +72,43 @@ export function useHomeList(deps: HomeListDeps) {
 
   return { state, getList, setPlace, changePlace, followPlace }
 }
+
+type SwiperParts = { Swipe: Component; SwipeItem: Component }
+const swiper = shallowRef<SwiperParts | null>(null)
+let swiperLoad: Promise<SwiperParts> | null = null
+
+/**
+ * The banner swiper, loaded beside the banners' answer (`loadSwiper` on load) rather than with the tab:
+ * the first view, the reserved banner room and the hotel cards, does not wait for its code, nor does the
+ * startup screen fetch it ahead. Until it is in, its place keeps the reserved look.
+ */
+export function loadSwiper(): Promise<SwiperParts> {
+  swiperLoad ??= Promise.all([
+    import('vant/es/swipe'),
+    import('vant/es/swipe-item'),
+    import('vant/es/swipe/index.css'),
+    import('vant/es/swipe-item/index.css'),
+  ]).then(
+    ([a, b]) => (swiper.value = { Swipe: a.Swipe, SwipeItem: b.SwipeItem }),
+    (err: unknown) => {
+      swiperLoad = null // a later load tries again
+      throw err
+    },
+  )
+  return swiperLoad
+}
+
+// Attributes, listeners and slots pass through to the swiper's own parts.
+export const Swipe = defineComponent({
+  name: 'HomeSwipe',
+  setup(_props, { slots }) {
+    void loadSwiper().catch(() => undefined)
+    return () => (swiper.value ? h(swiper.value.Swipe, null, slots) : h('div', { class: 'is-reserved', 'aria-hidden': 'true' }))
+  },
+})
+export const SwipeItem = defineComponent({
+  name: 'HomeSwipeItem',
+  setup(_props, { slots }) {
+    return () => (swiper.value ? h(swiper.value.SwipeItem, null, slots) : null)
+  },
+})
