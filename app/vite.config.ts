@@ -130,8 +130,14 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
+        // file names without the module's name: the entry lists every screen's files for preloading, and
+        // the names cost a kilobyte of it
+        chunkFileNames: 'assets/[hash:8].js',
+        entryFileNames: 'assets/[hash:8].js',
+        assetFileNames: 'assets/[hash:8][extname]',
         codeSplitting: {
           groups: [
+            // what the entry carries stays in it, in one file (beside groups, the bundler would split it by sharing)
             { name: 'index', test: (id: string) => entryCarried.has(id), includeDependenciesRecursively: false, priority: 2 },
             { name: 'home-shared', test: (id: string) => homeShared.has(id), includeDependenciesRecursively: false, priority: 1 },
             // the dialog comes with its buttons in one file (first shown by the update offer at startup)
@@ -140,6 +146,8 @@ export default defineConfig({
               test: /src[\\/]platform[\\/]dialog\.ts$|node_modules[\\/]vant[\\/]es[\\/](dialog|button|action-bar|action-bar-button|composables[\\/]use-(route|height|placeholder))[\\/.]/,
               includeDependenciesRecursively: false,
             },
+            // the banner swiper, loaded by the home tab beside its banners
+            { name: 'swipe', test: /node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/, includeDependenciesRecursively: false },
           ],
         },
       },

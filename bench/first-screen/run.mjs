@@ -6,7 +6,10 @@
 //   - the home tab's cumulative layout shift, summed until SETTLE_MS after that card (banners and entries
 //     arrive around it).
 // Prints the median of RUNS (9) loads of each.
-//   npm run bench:first-screen        goals: startup under 1.2 s, first hotel card under 2.0 s, CLS under 0.1
+// It also counts the scripts and styles the startup screen fetches until the network is idle (what it
+// fetches ahead for the home tab included), as gzip -9 bytes of each file.
+//   npm run bench:first-screen        goals: startup under 1.0 s and at most 80 KB of code, first hotel card
+//                                     under 1.6 s, CLS under 0.05
 //   SKIP_BUILD=1 measures the last bench build; DETAIL=1 also prints one load's requests.
 /* global PerformanceObserver, requestAnimationFrame, performance */
 import { spawn, spawnSync } from 'node:child_process'
@@ -22,10 +25,10 @@ const root = fileURLToPath(new URL('../..', import.meta.url))
 // a build of its own, so that a bench never replaces the build another process is serving
 const appDir = join(root, '.tmp/bench-first-screen/app')
 const RUNS = Number(process.env.RUNS ?? 9)
-const GOAL_STARTUP_MS = 1200
-const GOAL_CARD_MS = 2000
+const GOAL_STARTUP_MS = 1000
+const GOAL_CARD_MS = 1600
 const TIMEOUT_MS = 30000
-const GOAL_CLS = 0.1
+const GOAL_CLS = 0.05
 const GOAL_STARTUP_BYTES = 80 * 1024
 // the startup screen hands over to the home tab after about 4 s; its fetches are over well before
 const IDLE_MS = 800
@@ -120,6 +123,19 @@ async function coldPage(browser) {
   return { context, page, cdp }
 }
 
+// the build's files are named by hash alone: the manifest gives the module each one comes from
+function sources() {
+  const file = join(appDir, '.vite/manifest.json')
+  const names = new Map()
+  if (!existsSync(file)) return names
+  const chunks = Object.entries(JSON.parse(readFileSync(file, 'utf8')))
+  for (const [key, c] of chunks) {
+    if (!c.file.endsWith('.css')) names.set(c.file, c.name ? `${key} (${c.name})` : key)
+    for (const css of c.css ?? []) if (!names.has(css)) names.set(css, `styles of ${c.name ?? key}`)
+  }
+  return names
+}
+
 // gzip bytes (level 9) of a file of the build, by its address
 const gzipOf = new Map()
 function gzipBytes(url) {
@@ -204,7 +220,7 @@ const fmt = (ms) => `${(ms / 1000).toFixed(2)} s`
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
 if (!process.env.SKIP_BUILD) {
-  const r = spawnSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], {
+  const r = spawnSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--outDir', appDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
   })
@@ -236,7 +252,11 @@ try {
     startupBytes.push(s.bytes)
     if (i === 0) {
       console.log(`scripts and styles the startup screen fetched (gzip -9 of each file):`)
-      for (const f of s.files) console.log(`  ${String(f.bytes).padStart(7)} B  ${new URL(f.url).pathname}`)
+      const names = sources()
+      for (const f of s.files) {
+        const file = new URL(f.url).pathname.replace(/^\//, '')
+        console.log(`  ${String(f.bytes).padStart(7)} B  ${file}  ${names.get(file) ?? ''}`)
+      }
     }
     const c = await measureCard(browser, base, process.env.DETAIL && i === 0)
     card.push(c.ms)
