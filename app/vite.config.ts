@@ -130,11 +130,11 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        // file names without the module's name: the entry lists every screen's files for preloading, and
-        // the names cost a kilobyte of it
+        // code and styles named by hash alone: the entry lists every screen's files for preloading, and
+        // the module names cost a kilobyte of it; pictures keep their names
         chunkFileNames: 'assets/[hash:8].js',
         entryFileNames: 'assets/[hash:8].js',
-        assetFileNames: 'assets/[hash:8][extname]',
+        assetFileNames: (asset: { names?: string[] }) => (asset.names?.some((n) => n.endsWith('.css')) ? 'assets/[hash:8][extname]' : 'assets/[name]-[hash:8][extname]'),
         codeSplitting: {
           groups: [
             // what the entry carries stays in it, in one file (beside groups, the bundler would split it by sharing)
