@@ -1,6 +1,7 @@
 // The home tab's list of nearby hotels, loaded page by page into the waterfall.
 import { defineComponent, h, reactive, shallowRef, type Component } from 'vue'
 import { hotelPages, PAGE_SIZE, type WaterfallHotel } from './hotelPages'
+import { takeEarly } from './homeFirstPage'
 
 export { PAGE_SIZE, prepareHotel, splitLabel } from './hotelPages'
 
@@ -38,7 +39,8 @@ export function useHomeList(deps: HomeListDeps) {
     loadEnd: false,
     queryParams: { name: '', pageNum: 1, pageSize: PAGE_SIZE } as HotelQuery,
   })
-  const pages = hotelPages(state, deps.getHotelList)
+  // the first page may have been asked at launch already (the app opened at the tab's address)
+  const pages = hotelPages(state, (query: HotelQuery) => takeEarly(query) ?? deps.getHotelList(query))
 
   /** With `first` the list starts again at page 1, both columns emptied. */
   function getList(first = false): Promise<void> {
