@@ -5,7 +5,8 @@
 // and the main thread's time (Chromium's counters): all tasks, script, style and layout; the rest of
 // the task time is mostly paint and compositing. Page 1 is the screen opening with its first page.
 //   npm run bench:long-list           goal: page 50 costs what page 1 costs; no long task over 50 ms
-//   SKIP_BUILD=1 measures the last bench build; DETAIL=1 prints every page.
+//   SKIP_BUILD=1 measures the last bench build; DETAIL=1 prints every page; TRACE=2,30 records a trace
+//   over those pages and prints the renderer main thread's busiest trace events on each.
 /* global PerformanceObserver, requestAnimationFrame */
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -123,6 +124,9 @@ try {
   console.log(`${service.hotels} hotels; the hotel search, ${PAGES} pages of ${PAGE_SIZE}`)
 
   const costs = []
+  const traced = (process.env.TRACE ?? '').split(',').filter(Boolean).map(Number)
+  let tracing = false
+  let lastTrace = null
   costs[1] = await measure(page, cdp, async () => {
     await page.evaluate((route) => window.location.assign(`#${route}`), ROUTE)
     await settle(page, PAGE_SIZE)
@@ -140,6 +144,25 @@ try {
       await settle(page, p * PAGE_SIZE)
     })
     if (process.env.DETAIL) console.log(row(p, costs[p]))
+    if (tracing) {
+      const events = JSON.parse((await browser.stopTracing()).toString()).traceEvents
+      const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+      const sums = new Map()
+      for (const e of events) if (e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)) sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0) / 1000)
+      console.log(`page ${p}, busiest trace events on the main thread (ms, nested events counted in each):`)
+      for (const [name, ms] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 14)) console.log(`  ${fmt(ms)}  ${name}`)
+      if (lastTrace) {
+        console.log(`  grown most since page ${lastTrace.p}:`)
+        const grown = [...sums].map(([name, ms]) => [name, ms - (lastTrace.sums.get(name) ?? 0)])
+        for (const [name, ms] of grown.sort((a, b) => b[1] - a[1]).slice(0, 14)) console.log(`  ${fmt(ms)}  ${name}`)
+      }
+      lastTrace = { p, sums }
+      tracing = false
+    }
+    if (traced.includes(p + 1)) {
+      await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8'] })
+      tracing = true
+    }
   }
   const shown = await page.evaluate((sel) => document.querySelectorAll(sel).length, cardsSelector)
   console.log(`${shown} cards in the list at the end`)
