@@ -126,14 +126,16 @@ describe('banner swiper', () => {
 describe('first page asked at launch', () => {
   const here = { latitude: 22.5, longitude: 114.1, city: '深圳市' }
 
-  it('is taken once by the tab asking the same page: no second request', async () => {
+  it('is taken once by the tab asking the same page: no second request; the first picture is on its way', async () => {
     const early = vi.fn(() => Promise.resolve({ data: { records: hotels(3), total: 3 } }))
-    askEarly(firstPageQuery(here), early)
+    const picture = vi.fn()
+    askEarly(firstPageQuery(here), early, picture)
     const { list, getHotelList } = setup([])
     list.setPlace(here)
     await list.getList(true)
     expect(getHotelList).not.toHaveBeenCalled()
     expect(list.state.count).toBe(3)
+    expect(picture.mock.calls).toEqual([['/img/1.png']])
     expect(takeEarly(firstPageQuery(here))).toBeNull()
   })
 
@@ -150,12 +152,14 @@ describe('first page asked at launch', () => {
   })
 
   it('a failed early answer is the first page failing: the list stays open for the next try', async () => {
-    askEarly(firstPageQuery(here), () => Promise.reject({ code: 500 }))
+    const picture = vi.fn()
+    askEarly(firstPageQuery(here), () => Promise.reject({ code: 500 }), picture)
     const { list, calls } = setup([{ records: hotels(10), total: 20 }])
     list.setPlace(here)
     await list.getList(true)
     expect(calls).toEqual([])
     expect(list.state.count).toBe(0)
+    expect(picture).not.toHaveBeenCalled()
     await list.getList()
     expect(calls).toEqual([expect.objectContaining({ pageNum: 1 })])
     expect(list.state.count).toBe(10)
