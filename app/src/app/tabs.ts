@@ -1,12 +1,11 @@
-// files of their own, not inlined: the startup screen shows no tab bar and does not fetch them
-import icon001 from '@/static/images/navbar_icon001.svg?no-inline'
-import icon001On from '@/static/images/navbar_icon001_on.svg?no-inline'
-import icon002 from '@/static/images/navbar_icon002.svg?no-inline'
-import icon002On from '@/static/images/navbar_icon002_on.svg?no-inline'
-import icon005 from '@/static/images/navbar_icon005.svg?no-inline'
-import icon005On from '@/static/images/navbar_icon005_on.svg?no-inline'
-import icon003 from '@/static/images/navbar_icon003.svg?no-inline'
-import icon003On from '@/static/images/navbar_icon003_on.svg?no-inline'
+import icon001 from '@/static/images/navbar_icon001.svg'
+import icon001On from '@/static/images/navbar_icon001_on.svg'
+import icon002 from '@/static/images/navbar_icon002.svg'
+import icon002On from '@/static/images/navbar_icon002_on.svg'
+import icon005 from '@/static/images/navbar_icon005.svg'
+import icon005On from '@/static/images/navbar_icon005_on.svg'
+import icon003 from '@/static/images/navbar_icon003.svg'
+import icon003On from '@/static/images/navbar_icon003_on.svg'
 
 export interface TabItem {
   readonly route: string

@@ -80,9 +80,10 @@ const swiper = shallowRef<SwiperParts | null>(null)
 let swiperLoad: Promise<SwiperParts> | null = null
 
 /**
- * The banner swiper, loaded beside the banners' answer (`loadSwiper` on load) rather than with the tab:
- * the first view, the reserved banner room and the hotel cards, does not wait for its code, nor does the
- * startup screen fetch it ahead. Until it is in, its place keeps the reserved look.
+ * The banner swiper, loaded once there are banners to show rather than with the tab: the first view
+ * (the reserved banner room and the hotel cards) does not wait for its code, its files do not take the
+ * connections the first hotel picture needs, and the startup screen does not fetch it ahead. Until it
+ * is in, its place keeps the reserved look.
  */
 export function loadSwiper(): Promise<SwiperParts> {
   swiperLoad ??= Promise.all([
