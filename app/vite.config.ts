@@ -76,16 +76,82 @@ const routePreload = {
   },
 }
 
+// The home tab's code beyond its own screen (the bar, the search bar, the hotel cards, the banner
+// swiper...) would otherwise come in some twenty small files, split by which other screens share them:
+// fetched over six connections they arrive in waves, and each small file compresses on its own. They
+// go into one chunk, the screen keeps its own: the startup screen fetches two files ahead of the
+// hand-over, a link to the tab four. Only what the entry does not already carry is taken, and none of
+// its dependencies besides, so the entry stays as it is.
+const HOME_SCREEN = fileURLToPath(new URL('./src/pages/index/index.vue', import.meta.url))
+const homeShared = new Set<string>()
+const entryCarried = new Set<string>()
+type ModuleGraph = {
+  getModuleIds(): IterableIterator<string>
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null
+}
+const homeGroup = {
+  name: 'home-group',
+  apply: 'build' as const,
+  buildEnd(this: ModuleGraph) {
+    const reach = (from: string, into = new Set<string>()): Set<string> => {
+      if (into.has(from)) return into
+      into.add(from)
+      for (const id of this.getModuleInfo(from)?.importedIds ?? []) reach(id, into)
+      return into
+    }
+    const entry = [...this.getModuleIds()].find((id) => this.getModuleInfo(id)?.isEntry)
+    if (!entry || !this.getModuleInfo(HOME_SCREEN)) return
+    const carried = reach(entry)
+    entryCarried.clear()
+    for (const id of carried) entryCarried.add(id)
+    homeShared.clear()
+    for (const id of reach(HOME_SCREEN)) if (!carried.has(id) && !id.startsWith(HOME_SCREEN)) homeShared.add(id)
+  },
+}
+
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: './',
-  plugins: [vue(), routePreload, precompress],
+  plugins: [vue(), homeGroup, routePreload, precompress],
   css: { postcss: { plugins: [rpx] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
+    // every component is written with setup: the options API and the devtools hooks stay out of the build
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_VERSION_CODE__: JSON.stringify(pkg.versionCode),
   },
-  build: { outDir: fileURLToPath(new URL('../dist/app', import.meta.url)), emptyOutDir: true },
+  build: {
+    outDir: fileURLToPath(new URL('../dist/app', import.meta.url)),
+    emptyOutDir: true,
+    // every browser the app supports has modulepreload
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // code and styles named by hash alone: the entry lists every screen's files for preloading, and
+        // the module names cost a kilobyte of it; pictures keep their names
+        chunkFileNames: 'assets/[hash:8].js',
+        entryFileNames: 'assets/[hash:8].js',
+        assetFileNames: (asset: { names?: string[] }) => (asset.names?.some((n) => n.endsWith('.css')) ? 'assets/[hash:8][extname]' : 'assets/[name]-[hash:8][extname]'),
+        codeSplitting: {
+          groups: [
+            // what the entry carries stays in it, in one file (beside groups, the bundler would split it by sharing)
+            { name: 'index', test: (id: string) => entryCarried.has(id), includeDependenciesRecursively: false, priority: 2 },
+            { name: 'home-shared', test: (id: string) => homeShared.has(id), includeDependenciesRecursively: false, priority: 1 },
+            // the dialog comes with its buttons in one file (first shown by the update offer at startup)
+            {
+              name: 'dialog',
+              test: /src[\\/]platform[\\/]dialog\.ts$|node_modules[\\/]vant[\\/]es[\\/](dialog|button|action-bar|action-bar-button|composables[\\/]use-(route|height|placeholder))[\\/.]/,
+              includeDependenciesRecursively: false,
+            },
+            // the banner swiper, loaded by the home tab beside its banners
+            { name: 'swipe', test: /node_modules[\\/]vant[\\/]es[\\/]swipe(-item)?[\\/]/, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
   server: { proxy: { '/prod-api': 'http://127.0.0.1:8080' } },
 })

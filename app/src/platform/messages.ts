@@ -2,7 +2,6 @@
 // progress indicator and the toast share it; this module remembers which of the two is showing so that
 // hiding one never closes the other.
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast'
-import { showDialog, closeDialog } from 'vant/es/dialog'
 import { nextTick } from 'vue'
 // Vant's styles one by one, leaving out its icon font (a third of the first screen's download): the font
 // is fetched only when a toast with an icon shows.
@@ -11,10 +10,13 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import 'vant/es/button/index.css'
-import 'vant/es/action-bar/index.css'
-import 'vant/es/action-bar-button/index.css'
-import 'vant/es/dialog/index.css'
+
+// The dialog and its buttons load with the first dialog: most screens never show one.
+type Dialogs = typeof import('./dialog')
+let dialogs: Dialogs | null = null
+function loadDialogs(): Promise<Dialogs> {
+  return import('./dialog').then((m) => (dialogs = m))
+}
 
 export interface ToastOptions {
   title: string
@@ -146,23 +148,24 @@ export function currentIndicator(): 'toast' | 'loading' | null {
 
 // Dialogs are shown one after another: a second dialog waits until the first has been answered.
 export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
-  const run = (): Promise<ModalResult> => {
-    const answered = showDialog({
-      title: options.title ?? '',
-      message: options.content ?? '',
-      showCancelButton: options.showCancel !== false,
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: readableOnWhite(options.confirmColor ?? '#687ADE'),
-      cancelButtonColor: readableOnWhite(options.cancelColor ?? '#333333'),
-      closeOnPopstate: false,
+  const run = (): Promise<ModalResult> =>
+    loadDialogs().then(({ showDialog }) => {
+      const answered = showDialog({
+        title: options.title ?? '',
+        message: options.content ?? '',
+        showCancelButton: options.showCancel !== false,
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonText: options.confirmText ?? '确定',
+        confirmButtonColor: readableOnWhite(options.confirmColor ?? '#687ADE'),
+        cancelButtonColor: readableOnWhite(options.cancelColor ?? '#333333'),
+        closeOnPopstate: false,
+      })
+      mark('.van-dialog', { 'aria-label': options.title || options.content || '提示' })
+      return answered.then(
+        () => ({ confirm: true, cancel: false }),
+        () => ({ confirm: false, cancel: true }),
+      )
     })
-    mark('.van-dialog', { 'aria-label': options.title || options.content || '提示' })
-    return answered.then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
-  }
   const result = modalQueue.then(run, run)
   modalQueue = result
   return result
@@ -173,6 +176,6 @@ export function reset(): void {
   clearToastTimer()
   showing = null
   closeToast(true)
-  closeDialog()
+  dialogs?.closeDialog()
   modalQueue = Promise.resolve()
 }

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { splitLabel, useHomeList, type HotelQuery } from './useHome'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { loadSwiper, splitLabel, Swipe, SwipeItem, useHomeList, type HotelQuery } from './useHome'
+import { askEarly, firstPageQuery, takeEarly } from './homeFirstPage'
 
 const hotels = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, logo: `/img/${from + i}.png`, label: '近地铁，免费停车', name: `酒店${from + i}` }))
@@ -104,4 +107,61 @@ it.each([
   [undefined, []],
 ])('splitLabel(%j)', (text, tags) => {
   expect(splitLabel(text)).toEqual(tags)
+})
+
+describe('banner swiper', () => {
+  it('keeps the reserved banner look until its code is in, then shows every slide', async () => {
+    const Banners = defineComponent(() => () => h(Swipe, { class: 'home__banner' }, () => ['a', 'b'].map((t) => h(SwipeItem, { key: t }, () => t))))
+    const w = mount(Banners)
+    expect(w.find('.home__banner.is-reserved').exists()).toBe(true)
+    expect(w.find('.van-swipe').exists()).toBe(false)
+    await loadSwiper()
+    await flushPromises()
+    expect(w.findAll('.van-swipe-item').map((s) => s.text())).toEqual(['a', 'b'])
+    expect(w.find('.is-reserved').exists()).toBe(false)
+    w.unmount()
+  })
+})
+
+describe('first page asked at launch', () => {
+  const here = { latitude: 22.5, longitude: 114.1, city: '深圳市' }
+
+  it('is taken once by the tab asking the same page: no second request; the first picture is on its way', async () => {
+    const early = vi.fn(() => Promise.resolve({ data: { records: hotels(3), total: 3 } }))
+    const picture = vi.fn()
+    askEarly(firstPageQuery(here), early, picture)
+    const { list, getHotelList } = setup([])
+    list.setPlace(here)
+    await list.getList(true)
+    expect(getHotelList).not.toHaveBeenCalled()
+    expect(list.state.count).toBe(3)
+    expect(picture.mock.calls).toEqual([['/img/1.png']])
+    expect(takeEarly(firstPageQuery(here))).toBeNull()
+  })
+
+  it.each([
+    ['another place', { ...here, city: '广州市', latitude: 23.1, longitude: 113.3 }],
+    ['the same place under another name', { ...here, city: '南山区' }],
+  ])('is dropped when the tab asks for %s: the tab asks itself', async (_case, place) => {
+    askEarly(firstPageQuery(here), () => Promise.resolve({ data: { records: hotels(10), total: 10 } }))
+    const { list, calls } = setup([{ records: hotels(2), total: 2 }])
+    list.setPlace(place)
+    await list.getList(true)
+    expect(calls).toEqual([expect.objectContaining({ pageNum: 1, areaName: place.city, latitude: place.latitude })])
+    expect(list.state.count).toBe(2)
+  })
+
+  it('a failed early answer is the first page failing: the list stays open for the next try', async () => {
+    const picture = vi.fn()
+    askEarly(firstPageQuery(here), () => Promise.reject({ code: 500 }), picture)
+    const { list, calls } = setup([{ records: hotels(10), total: 20 }])
+    list.setPlace(here)
+    await list.getList(true)
+    expect(calls).toEqual([])
+    expect(list.state.count).toBe(0)
+    expect(picture).not.toHaveBeenCalled()
+    await list.getList()
+    expect(calls).toEqual([expect.objectContaining({ pageNum: 1 })])
+    expect(list.state.count).toBe(10)
+  })
 })

@@ -1,6 +1,7 @@
 // The home tab's list of nearby hotels, loaded page by page into the waterfall.
-import { reactive } from 'vue'
+import { defineComponent, h, reactive, shallowRef, type Component } from 'vue'
 import { hotelPages, PAGE_SIZE, type WaterfallHotel } from './hotelPages'
+import { takeEarly } from './homeFirstPage'
 
 export { PAGE_SIZE, prepareHotel, splitLabel } from './hotelPages'
 
@@ -38,7 +39,8 @@ export function useHomeList(deps: HomeListDeps) {
     loadEnd: false,
     queryParams: { name: '', pageNum: 1, pageSize: PAGE_SIZE } as HotelQuery,
   })
-  const pages = hotelPages(state, deps.getHotelList)
+  // the first page may have been asked at launch already (the app opened at the tab's address)
+  const pages = hotelPages(state, (query: HotelQuery) => takeEarly(query) ?? deps.getHotelList(query))
 
   /** With `first` the list starts again at page 1, both columns emptied. */
   function getList(first = false): Promise<void> {
@@ -72,3 +74,44 @@ export function useHomeList(deps: HomeListDeps) {
 
   return { state, getList, setPlace, changePlace, followPlace }
 }
+
+type SwiperParts = { Swipe: Component; SwipeItem: Component }
+const swiper = shallowRef<SwiperParts | null>(null)
+let swiperLoad: Promise<SwiperParts> | null = null
+
+/**
+ * The banner swiper, loaded once there are banners to show rather than with the tab: the first view
+ * (the reserved banner room and the hotel cards) does not wait for its code, its files do not take the
+ * connections the first hotel picture needs, and the startup screen does not fetch it ahead. Until it
+ * is in, its place keeps the reserved look.
+ */
+export function loadSwiper(): Promise<SwiperParts> {
+  swiperLoad ??= Promise.all([
+    import('vant/es/swipe'),
+    import('vant/es/swipe-item'),
+    import('vant/es/swipe/index.css'),
+    import('vant/es/swipe-item/index.css'),
+  ]).then(
+    ([a, b]) => (swiper.value = { Swipe: a.Swipe, SwipeItem: b.SwipeItem }),
+    (err: unknown) => {
+      swiperLoad = null // a later load tries again
+      throw err
+    },
+  )
+  return swiperLoad
+}
+
+// Attributes, listeners and slots pass through to the swiper's own parts.
+export const Swipe = defineComponent({
+  name: 'HomeSwipe',
+  setup(_props, { slots }) {
+    void loadSwiper().catch(() => undefined)
+    return () => (swiper.value ? h(swiper.value.Swipe, null, slots) : h('div', { class: 'is-reserved', 'aria-hidden': 'true' }))
+  },
+})
+export const SwipeItem = defineComponent({
+  name: 'HomeSwipeItem',
+  setup(_props, { slots }) {
+    return () => (swiper.value ? h(swiper.value.SwipeItem, null, slots) : null)
+  },
+})
