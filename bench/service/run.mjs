@@ -1,7 +1,8 @@
 // The service under load, on each database: SQLite (a file, the embedded default) and PostgreSQL (a
 // throwaway durable server from scripts/pg.mjs, when its server programs are installed).
 //   read:  getHotelList with coordinates (nearest-first paging): pages 1-3 of the demo catalogue, and at
-//          10,000 hotels pages 1-3, page 1 alone and page 30 alone (a guest who scrolled far); goal p99 under
+//          10,000 hotels pages 1-3, page 1 alone, page 30 alone (each request from another place, the
+//          worst case) and "1→30" (guests scrolling from page 1 to 30 where they stand); goal p99 under
 //          20 ms at 10,000 hotels on each database, at page 1 and at page 30 alike
 //   write: bookings with payment per second (create a booking, pay it from the balance)
 // Every run is bounded: DURATION seconds (10) or MAX_REQUESTS requests (200000) for reads and
@@ -30,17 +31,21 @@ const places = [
   [23.1291, 113.2644], [34.3416, 108.9398], [32.0603, 118.7969], [24.4798, 118.0894], [18.2528, 109.5119],
 ]
 let seq = 0
-/** `pages`: the page numbers the guests ask for, in turn. */
-function nextPath(pages = [1, 2, 3]) {
+/**
+ * `pages`: the page numbers asked for, in turn; `scroll`: one guest asks for all of them at one place
+ * (scrolling on), rather than each request coming from somewhere else.
+ */
+function nextPath(pages = [1, 2, 3], scroll = false) {
   const n = seq++
-  const [lat, lng] = places[n % places.length]
-  const jitter = ((n * 7919) % 1000) / 1000 - 0.5
+  const guest = scroll ? Math.floor(n / pages.length) : n
+  const [lat, lng] = places[guest % places.length]
+  const jitter = ((guest * 7919) % 1000) / 1000 - 0.5
   const q = new URLSearchParams({
     pageNum: String(pages[n % pages.length]), pageSize: '10', name: '', areaName: '',
     latitude: (lat + jitter * 0.2).toFixed(6), longitude: (lng - jitter * 0.2).toFixed(6),
   })
-  if (n % 4 === 1) q.set('isReserve', '1')
-  if (n % 8 === 3) q.set('isRent', '1')
+  if (guest % 4 === 1) q.set('isReserve', '1')
+  if (guest % 8 === 3) q.set('isRent', '1')
   return `/prod-api/app/hotel/list?${q}`
 }
 
@@ -67,12 +72,12 @@ async function stopService(service) {
   await gone
 }
 
-async function measureReads(url, pages) {
+async function measureReads(url, pages, scroll) {
   const probe = await (await fetch(url + nextPath(pages))).json()
   if (probe.code !== 200 || probe.data?.records?.length !== 10) throw new Error(`unexpected answer: ${JSON.stringify(probe).slice(0, 200)}`)
   const result = await autocannon({
     url, connections: CONNECTIONS, duration: DURATION, maxOverallRequests: MAX_REQUESTS,
-    requests: [{ setupRequest: (req) => ({ ...req, path: nextPath(pages) }) }],
+    requests: [{ setupRequest: (req) => ({ ...req, path: nextPath(pages, scroll) }) }],
   })
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx, total: result.requests.total }
 }
@@ -164,8 +169,11 @@ async function onDatabase(name, makeEnv) {
     const service = await startService(hotels, await makeEnv())
     try {
       const url = `http://127.0.0.1:${service.port}`
-      const runs = hotels === 10000 ? [['1-3', [1, 2, 3]], ['1', [1]], ['30', [30]]] : [['1-3', [1, 2, 3]]]
-      for (const [label, pages] of runs) reads.push({ hotels: service.hotels, pages: label, ...(await measureReads(url, pages)) })
+      const through30 = Array.from({ length: 30 }, (_, i) => i + 1)
+      const runs = hotels === 10000
+        ? [['1-3', [1, 2, 3]], ['1', [1]], ['30', [30]], ['1→30', through30, true]]
+        : [['1-3', [1, 2, 3]]]
+      for (const [label, pages, scroll] of runs) reads.push({ hotels: service.hotels, pages: label, ...(await measureReads(url, pages, scroll)) })
       if (hotels === 10000) writes = await measureWrites(url)
     } finally {
       await stopService(service)
@@ -212,7 +220,7 @@ for (const r of results) {
   console.log(`  ${w.perSecond.toFixed(0)} per second, p99 ${w.p99} ms, ${w.done} paid, ${w.errors} refused${w.firstError ? ` (first: ${w.firstError})` : ''}`)
   const big = r.reads.filter((x) => x.hotels >= 10000)
   const met = big.length > 0 && big.every((x) => x.p99 < GOAL_P99_MS && x.errors === 0) && w.errors === 0
-  console.log(`  goal p99 < ${GOAL_P99_MS} ms at 10,000 hotels (pages 1-3, 1 and 30), no errors: ${met ? 'met' : 'NOT met'}`)
+  console.log(`  goal p99 < ${GOAL_P99_MS} ms at 10,000 hotels (every row above), no errors: ${met ? 'met' : 'NOT met'}`)
   pass &&= met
 }
 process.exit(pass ? 0 : 1)
