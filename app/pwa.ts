@@ -93,7 +93,9 @@ export function pwa(): Plugin[] {
         skipWaiting: false,
         // the app routes by the address's hash: its page is the answer to every navigation of its folder
         navigateFallback: 'index.html',
-        navigateFallbackAllowlist: [/\/$/, /\/index\.html$/],
+        // (the folder itself or its index.html, with any query; never the service's own pages)
+        navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
+        navigateFallbackDenylist: [/\/prod-api\//],
         runtimeCaching: [
           {
             // the functions run in the worker, copied as text: they can use nothing from here
