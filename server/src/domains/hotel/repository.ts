@@ -147,7 +147,7 @@ export class HotelRepository {
         .orderBy('id').limit(q.pageSize).offset(offset).execute()
       return { rows: rows.map(listRow), total }
     }
-    const nearest = (await this.nearest(q, q.latitude, q.longitude, Math.min(offset + q.pageSize, total), stamp)).slice(offset)
+    const nearest = await this.nearest(q, q.latitude, q.longitude, Math.min(offset + q.pageSize, total), stamp, offset)
     const byId = await this.rowsByIds(nearest.map((c) => c.id), stamp)
     return { rows: nearest.map((c) => ({ ...(byId.get(c.id) as HotelRow), distance: c.distance })), total }
   }
@@ -195,12 +195,13 @@ export class HotelRepository {
   }
 
   /**
-   * Ids and distances (whole metres) of the `k` nearest matching hotels, nearest first. A guest scrolling
+   * Ids and distances (whole metres) of the `k` nearest matching hotels, nearest first, from the one at
+   * `from` (0, the nearest) on. A guest scrolling
    * on asks for pages 1, 2, 3 … at one position: the order found is kept while the catalogue is unchanged,
    * and once a guest reads past it, found again for twice as many, so the search runs once per doubling of
    * the depth rather than once per page.
    */
-  async nearest(f: HotelFilter, lat: number, lng: number, k: number, stamp?: number): Promise<{ id: number; distance: number }[]> {
+  async nearest(f: HotelFilter, lat: number, lng: number, k: number, stamp?: number, from = 0): Promise<{ id: number; distance: number }[]> {
     const w = where(f, this.dialect)
     const now = stamp ?? await this.stamp()
     const key = `${lat},${lng},${w.key}`
@@ -216,9 +217,8 @@ export class HotelRepository {
       if (this.orders.size >= ORDERS_KEPT) this.orders.delete(this.orders.keys().next().value as string)
       this.orders.set(key, order)
     }
-    const n = Math.min(k, order.ids.length)
-    const out = new Array<{ id: number; distance: number }>(n)
-    for (let i = 0; i < n; i++) out[i] = { id: order.ids[i], distance: order.distances[i] }
+    const out: { id: number; distance: number }[] = []
+    for (let i = from; i < Math.min(k, order.ids.length); i++) out.push({ id: order.ids[i], distance: order.distances[i] })
     return out
   }
 

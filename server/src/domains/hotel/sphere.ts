@@ -116,65 +116,69 @@ export function nearestIn(ix: SphereIndex, lat: number, lng: number, k: number, 
   }
   const matches = (i: number) => (ix.flags[i] & wanted) === set
 
-  // the k nearest by chord: a max-heap on the squared chord
+  // the k nearest by chord: a max-heap on the squared chord, with the points' places in the tree
   const heap = new Float64Array(Math.max(k, 1))
+  const held = new Int32Array(Math.max(k, 1))
   let size = 0
-  const offer = (d: number) => {
+  // points pushed out of (or kept off) the heap near its top: they still count if they tie with the k-th
+  const near: number[] = []
+  const reachOf = (d: number) => (Math.sqrt(d) + SLACK) ** 2
+  const offer = (p: number, d: number) => {
     if (size < k) {
       let i = size++
       while (i > 0) {
         const up = (i - 1) >> 1
         if (heap[up] >= d) break
         heap[i] = heap[up]
+        held[i] = held[up]
         i = up
       }
       heap[i] = d
-    } else if (d < heap[0]) {
-      let i = 0
-      for (;;) {
-        const l = 2 * i + 1
-        if (l >= size) break
-        const c = l + 1 < size && heap[l + 1] > heap[l] ? l + 1 : l
-        if (heap[c] <= d) break
-        heap[i] = heap[c]
-        i = c
-      }
-      heap[i] = d
+      held[i] = p
+      return
     }
+    if (d >= heap[0]) {
+      if (d <= reachOf(heap[0])) near.push(p)
+      return
+    }
+    near.push(held[0])
+    let i = 0
+    for (;;) {
+      const l = 2 * i + 1
+      if (l >= size) break
+      const c = l + 1 < size && heap[l + 1] > heap[l] ? l + 1 : l
+      if (heap[c] <= d) break
+      heap[i] = heap[c]
+      held[i] = held[c]
+      i = c
+    }
+    heap[i] = d
+    held[i] = p
   }
-  const worst = () => (size < k ? Infinity : heap[0])
-  const knn = (lo: number, hi: number) => {
+  // a subtree across a splitting plane holds nothing nearer than the plane
+  const reach = () => (size < k ? Infinity : reachOf(heap[0]))
+  const visit = (lo: number, hi: number) => {
     if (hi - lo <= LEAF) {
-      for (let i = lo; i < hi; i++) if (matches(i)) offer(chord2(i))
+      for (let i = lo; i < hi; i++) if (matches(i)) offer(i, chord2(i))
       return
     }
     const mid = (lo + hi) >>> 1
-    const diff = q[ix.axis[mid]] - ix.xyz[ix.axis[mid]][mid]
-    if (diff < 0) knn(lo, mid)
-    else knn(mid + 1, hi)
-    if (matches(mid)) offer(chord2(mid))
-    if (diff * diff <= worst()) {
-      if (diff < 0) knn(mid + 1, hi)
-      else knn(lo, mid)
+    const axis = ix.axis[mid]
+    const diff = q[axis] - ix.xyz[axis][mid]
+    if (diff < 0) visit(lo, mid)
+    else visit(mid + 1, hi)
+    if (matches(mid)) offer(mid, chord2(mid))
+    if (diff * diff <= reach()) {
+      if (diff < 0) visit(mid + 1, hi)
+      else visit(lo, mid)
     }
   }
-  if (k > 0) knn(0, ix.size)
+  if (k > 0) visit(0, ix.size)
 
-  // every match within the k-th chord (and the slack), measured on the ground and ordered
-  const reach = size < k ? Infinity : (Math.sqrt(heap[0]) + SLACK) ** 2
-  const found: number[] = []
-  const within = (lo: number, hi: number) => {
-    if (hi - lo <= LEAF) {
-      for (let i = lo; i < hi; i++) if (matches(i) && chord2(i) <= reach) found.push(i)
-      return
-    }
-    const mid = (lo + hi) >>> 1
-    const diff = q[ix.axis[mid]] - ix.xyz[ix.axis[mid]][mid]
-    if (matches(mid) && chord2(mid) <= reach) found.push(mid)
-    if (diff < 0 || diff * diff <= reach) within(lo, mid)
-    if (diff >= 0 || diff * diff <= reach) within(mid + 1, hi)
-  }
-  if (k > 0) within(0, ix.size)
+  // the heap, and whatever ties with its k-th up to rounding, measured on the ground and ordered
+  const last = reach()
+  const found = Array.from(held.subarray(0, size))
+  for (const p of near) if (chord2(p) <= last) found.push(p)
   return ranked(found.map((i) => ix.id[i]), found.map((i) => haversine(lat, lng, ix.latitude[i], ix.longitude[i])), k)
 }
 
