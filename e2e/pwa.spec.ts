@@ -103,3 +103,11 @@ test('member answers are never kept; the service pictures are', async ({ page, c
   const api = everything.filter((u) => u.includes('/prod-api/') && !/\/prod-api\/(assets|static\/pictures)\//.test(u))
   expect(api).toEqual([])
 })
+
+test('requests the worker leaves alone still meet the journeys\' page.route mocks', async ({ page, context }) => {
+  await skipStartup(context)
+  await page.goto('/')
+  await controlled(page)
+  await page.route('**/prod-api/health', (route) => route.fulfill({ json: { code: 200, msg: 'mocked' } }))
+  expect(await page.evaluate(async () => (await (await fetch('./prod-api/health')).json()).msg)).toBe('mocked')
+})
