@@ -5,6 +5,7 @@
 //          worst case) and "1→30" (guests scrolling from page 1 to 30 where they stand); goal p99 under
 //          20 ms at 10,000 hotels on each database, at page 1 and at page 30 alike
 //   write: bookings with payment per second (create a booking, pay it from the balance)
+// Each read run follows WARMUP seconds (2) of the same requests, not counted.
 // Every run is bounded: DURATION seconds (10) or MAX_REQUESTS requests (200000) for reads and
 // MAX_BOOKINGS (3000) for writes, whichever comes first, with CONNECTIONS connections (10). The services
 // run in their own processes on 127.0.0.1.
@@ -19,6 +20,7 @@ import { findPostgresBin, startPostgres } from '../../scripts/pg.mjs'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const DURATION = Number(process.env.DURATION ?? 10)
+const WARMUP = Number(process.env.WARMUP ?? 2)
 const MAX_REQUESTS = Number(process.env.MAX_REQUESTS ?? 200000)
 const MAX_BOOKINGS = Number(process.env.MAX_BOOKINGS ?? 3000)
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10)
@@ -75,6 +77,10 @@ async function stopService(service) {
 async function measureReads(url, pages, scroll) {
   const probe = await (await fetch(url + nextPath(pages))).json()
   if (probe.code !== 200 || probe.data?.records?.length !== 10) throw new Error(`unexpected answer: ${JSON.stringify(probe).slice(0, 200)}`)
+  // unmeasured first: the process's code and its kept rows warm up, as in a service that has run a while
+  if (WARMUP > 0) {
+    await autocannon({ url, connections: CONNECTIONS, duration: WARMUP, requests: [{ setupRequest: (req) => ({ ...req, path: nextPath(pages, scroll) }) }] })
+  }
   const result = await autocannon({
     url, connections: CONNECTIONS, duration: DURATION, maxOverallRequests: MAX_REQUESTS,
     requests: [{ setupRequest: (req) => ({ ...req, path: nextPath(pages, scroll) }) }],
