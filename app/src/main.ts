@@ -5,6 +5,7 @@ import { $api } from './core/api'
 import { $store, type Location } from './core/store'
 import { getStorageSync } from './platform/storage'
 import { askEarly, firstPageQuery } from './pages/index/homeFirstPage'
+import { registerWorker } from './app/pwa'
 
 // Opened at the home tab's address: its first page of hotels is asked first of all, at the place the
 // launch will restore (a stored one, else the state's), while the app mounts and the tab's code comes.
@@ -15,3 +16,4 @@ if (window.location.hash.split('?')[0] === '#/pages/index/index') {
   askEarly(firstPageQuery(place), (q) => $api.getHotelList(q))
 }
 void launch('#app')
+void registerWorker()

@@ -1,8 +1,11 @@
 // The service under load, on each database: SQLite (a file, the embedded default) and PostgreSQL (a
 // throwaway durable server from scripts/pg.mjs, when its server programs are installed).
-//   read:  getHotelList with coordinates (nearest-first paging), with the demo catalogue and with
-//          10,000 hotels; goal p99 under 20 ms at 10,000 hotels on each database
+//   read:  getHotelList with coordinates (nearest-first paging): pages 1-3 of the demo catalogue, and at
+//          10,000 hotels pages 1-3, page 1 alone, page 30 alone (each request from another place, the
+//          worst case) and "1→30" (guests scrolling from page 1 to 30 where they stand); goal p99 under
+//          20 ms at 10,000 hotels on each database, at page 1 and at page 30 alike
 //   write: bookings with payment per second (create a booking, pay it from the balance)
+// Each read run follows WARMUP seconds (2) of the same requests, not counted.
 // Every run is bounded: DURATION seconds (10) or MAX_REQUESTS requests (200000) for reads and
 // MAX_BOOKINGS (3000) for writes, whichever comes first, with CONNECTIONS connections (10). The services
 // run in their own processes on 127.0.0.1.
@@ -17,28 +20,34 @@ import { findPostgresBin, startPostgres } from '../../scripts/pg.mjs'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const DURATION = Number(process.env.DURATION ?? 10)
+const WARMUP = Number(process.env.WARMUP ?? 2)
 const MAX_REQUESTS = Number(process.env.MAX_REQUESTS ?? 200000)
 const MAX_BOOKINGS = Number(process.env.MAX_BOOKINGS ?? 3000)
 const CONNECTIONS = Number(process.env.CONNECTIONS ?? 10)
 const GOAL_P99_MS = 20
 const wanted = (process.env.DATABASES ?? 'sqlite,postgres').split(',').map((s) => s.trim().toLowerCase())
 
-// Guests stand in the cities of the catalogue and around them; pages 1-3 of 10, sometimes a filter.
+// Guests stand in the cities of the catalogue and around them; pages of 10, sometimes a filter.
 const places = [
   [22.543527, 114.057939], [31.2304, 121.4737], [39.9042, 116.4074], [30.2741, 120.1551], [30.5728, 104.0668],
   [23.1291, 113.2644], [34.3416, 108.9398], [32.0603, 118.7969], [24.4798, 118.0894], [18.2528, 109.5119],
 ]
 let seq = 0
-function nextPath() {
+/**
+ * `pages`: the page numbers asked for, in turn; `scroll`: one guest asks for all of them at one place
+ * (scrolling on), rather than each request coming from somewhere else.
+ */
+function nextPath(pages = [1, 2, 3], scroll = false) {
   const n = seq++
-  const [lat, lng] = places[n % places.length]
-  const jitter = ((n * 7919) % 1000) / 1000 - 0.5
+  const guest = scroll ? Math.floor(n / pages.length) : n
+  const [lat, lng] = places[guest % places.length]
+  const jitter = ((guest * 7919) % 1000) / 1000 - 0.5
   const q = new URLSearchParams({
-    pageNum: String((n % 3) + 1), pageSize: '10', name: '', areaName: '',
+    pageNum: String(pages[n % pages.length]), pageSize: '10', name: '', areaName: '',
     latitude: (lat + jitter * 0.2).toFixed(6), longitude: (lng - jitter * 0.2).toFixed(6),
   })
-  if (n % 4 === 1) q.set('isReserve', '1')
-  if (n % 8 === 3) q.set('isRent', '1')
+  if (guest % 4 === 1) q.set('isReserve', '1')
+  if (guest % 8 === 3) q.set('isRent', '1')
   return `/prod-api/app/hotel/list?${q}`
 }
 
@@ -65,12 +74,16 @@ async function stopService(service) {
   await gone
 }
 
-async function measureReads(url) {
-  const probe = await (await fetch(url + nextPath())).json()
-  if (probe.code !== 200 || !Array.isArray(probe.data?.records)) throw new Error(`unexpected answer: ${JSON.stringify(probe).slice(0, 200)}`)
+async function measureReads(url, pages, scroll) {
+  const probe = await (await fetch(url + nextPath(pages))).json()
+  if (probe.code !== 200 || probe.data?.records?.length !== 10) throw new Error(`unexpected answer: ${JSON.stringify(probe).slice(0, 200)}`)
+  // unmeasured first: the process's code and its kept rows warm up, as in a service that has run a while
+  if (WARMUP > 0) {
+    await autocannon({ url, connections: CONNECTIONS, duration: WARMUP, requests: [{ setupRequest: (req) => ({ ...req, path: nextPath(pages, scroll) }) }] })
+  }
   const result = await autocannon({
     url, connections: CONNECTIONS, duration: DURATION, maxOverallRequests: MAX_REQUESTS,
-    requests: [{ setupRequest: (req) => ({ ...req, path: nextPath() }) }],
+    requests: [{ setupRequest: (req) => ({ ...req, path: nextPath(pages, scroll) }) }],
   })
   return { rps: result.requests.average, p50: result.latency.p50, p99: result.latency.p99, errors: result.errors + result.non2xx, total: result.requests.total }
 }
@@ -162,7 +175,11 @@ async function onDatabase(name, makeEnv) {
     const service = await startService(hotels, await makeEnv())
     try {
       const url = `http://127.0.0.1:${service.port}`
-      reads.push({ hotels: service.hotels, ...(await measureReads(url)) })
+      const through30 = Array.from({ length: 30 }, (_, i) => i + 1)
+      const runs = hotels === 10000
+        ? [['1-3', [1, 2, 3]], ['1', [1]], ['30', [30]], ['1→30', through30, true]]
+        : [['1-3', [1, 2, 3]]]
+      for (const [label, pages, scroll] of runs) reads.push({ hotels: service.hotels, pages: label, ...(await measureReads(url, pages, scroll)) })
       if (hotels === 10000) writes = await measureWrites(url)
     } finally {
       await stopService(service)
@@ -199,17 +216,17 @@ if (wanted.includes('postgres')) {
 
 let pass = results.length > 0
 for (const r of results) {
-  console.log(`\n${r.name}: getHotelList with coordinates (pages 1-3, pageSize 10, mixed filters)`)
-  console.log('hotels   requests/s   p50 ms   p99 ms   requests   errors')
+  console.log(`\n${r.name}: getHotelList with coordinates (pageSize 10, mixed filters)`)
+  console.log('hotels   pages   requests/s   p50 ms   p99 ms   requests   errors')
   for (const x of r.reads) {
-    console.log(`${String(x.hotels).padStart(6)}   ${x.rps.toFixed(0).padStart(10)}   ${String(x.p50).padStart(6)}   ${String(x.p99).padStart(6)}   ${String(x.total).padStart(8)}   ${String(x.errors).padStart(6)}`)
+    console.log(`${String(x.hotels).padStart(6)}   ${x.pages.padStart(5)}   ${x.rps.toFixed(0).padStart(10)}   ${String(x.p50).padStart(6)}   ${String(x.p99).padStart(6)}   ${String(x.total).padStart(8)}   ${String(x.errors).padStart(6)}`)
   }
   const w = r.writes
   console.log(`${r.name}: bookings with payment (create + balance pay), ${CONNECTIONS} at a time`)
   console.log(`  ${w.perSecond.toFixed(0)} per second, p99 ${w.p99} ms, ${w.done} paid, ${w.errors} refused${w.firstError ? ` (first: ${w.firstError})` : ''}`)
-  const big = r.reads[r.reads.length - 1]
-  const met = big.p99 < GOAL_P99_MS && big.errors === 0 && w.errors === 0
-  console.log(`  goal p99 < ${GOAL_P99_MS} ms at ${big.hotels} hotels, no errors: ${met ? 'met' : 'NOT met'}`)
+  const big = r.reads.filter((x) => x.hotels >= 10000)
+  const met = big.length > 0 && big.every((x) => x.p99 < GOAL_P99_MS && x.errors === 0) && w.errors === 0
+  console.log(`  goal p99 < ${GOAL_P99_MS} ms at 10,000 hotels (every row above), no errors: ${met ? 'met' : 'NOT met'}`)
   pass &&= met
 }
 process.exit(pass ? 0 : 1)

@@ -171,7 +171,13 @@ export async function build(overrides: Partial<Config> = {}, options: BuildOptio
   }, { prefix: '/prod-api' })
 
   if (existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, prefix: '/', index: ['index.html'], wildcard: true, preCompressed: true })
+    await app.register(async (shell) => {
+      // the offline worker and the manifest name the app's version: browsers ask again on every launch
+      shell.addHook('onSend', async (request, reply) => {
+        if (/^\/(sw\.js|manifest\.webmanifest)$/.test(request.url.split('?')[0])) reply.header('cache-control', 'no-cache')
+      })
+      await shell.register(fastifyStatic, { root: config.appDir, prefix: '/', index: ['index.html'], wildcard: true, preCompressed: true })
+    })
   } else {
     app.get('/', { schema: { querystring: { type: 'object', properties: {} } } }, async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><title>岚舍酒店</title><p>The guest app is not built yet: run <code>npm run build</code>.</p>'),

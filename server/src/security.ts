@@ -88,6 +88,7 @@ export async function securityHeaders(app: FastifyInstance, config: Config): Pro
         connectSrc: ["'self'", 'blob:', 'data:', ...publicOrigin, 'https:'],
         frameSrc: ["'self'", ...remote],
         workerSrc: ["'self'", 'blob:'],
+        manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

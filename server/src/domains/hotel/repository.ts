@@ -4,6 +4,7 @@ import type { DB, Dialect, Row } from '../../db.js'
 import { yuan } from '../../db.js'
 import type { Tables } from '../../db/types.js'
 import { boxAround, degreesFor, haversine, type Box } from './geo.js'
+import { nearestIn, ranked, sphereIndexOf, type SphereIndex } from './sphere.js'
 
 export interface HotelRow {
   id: number
@@ -88,64 +89,33 @@ type Candidate = { id: number; latitude: number; longitude: number }
 const RESERVE = 1
 const SELL = 2
 const RENT = 4
-/** Hotels whose coordinates are kept in memory (about 30 bytes each); a larger catalogue is searched in SQL. */
+/** Hotels whose coordinates are kept in memory (about 70 bytes each); a larger catalogue is searched in SQL. */
 const GEO_KEPT = 500_000
 /** List rows kept in memory per process (about a kilobyte each). */
 const ROWS_KEPT = 16_384
+/** Nearest-first orders kept per process, and the hotels each holds at most (16 bytes each). */
+const ORDERS_KEPT = 256
+const ORDER_KEPT_MAX = 2_048
 
-/** Coordinates of the hotels in service, sorted by latitude. */
-export interface GeoIndex {
-  id: Float64Array
-  latitude: Float64Array
-  longitude: Float64Array
-  flags: Uint8Array
-}
-
-export function geoIndexOf(hotels: { id: number; latitude: number; longitude: number; flags: number }[]): GeoIndex {
-  const sorted = [...hotels].sort((a, b) => a.latitude - b.latitude || a.id - b.id)
-  return {
-    id: Float64Array.from(sorted, (h) => h.id),
-    latitude: Float64Array.from(sorted, (h) => h.latitude),
-    longitude: Float64Array.from(sorted, (h) => h.longitude),
-    flags: Uint8Array.from(sorted, (h) => h.flags),
-  }
-}
-
-/** The hotels inside the box (all with none) whose flags named in `wanted` are as in `set`. */
-export function inBox(g: GeoIndex, box: Box | null, wanted: number, set: number): Candidate[] {
-  const out: Candidate[] = []
-  let i = 0
-  if (box) {
-    // first latitude at or above the box's southern edge
-    let hi = g.latitude.length
-    while (i < hi) {
-      const mid = (i + hi) >>> 1
-      if (g.latitude[mid] < box.minLat) i = mid + 1
-      else hi = mid
-    }
-  }
-  for (; i < g.latitude.length; i++) {
-    const lat = g.latitude[i]
-    if (box && lat > box.maxLat) break
-    const lng = g.longitude[i]
-    if (box && (lng < box.minLng || lng > box.maxLng)) continue
-    if ((g.flags[i] & wanted) !== set) continue
-    out.push({ id: g.id[i], latitude: lat, longitude: lng })
-  }
-  return out
+/** The `k` candidates nearest to the point, nearest first (ties by id), with their exact distances. */
+function nearestOf(rows: Candidate[], lat: number, lng: number, k: number): { ids: Float64Array; distances: Float64Array } {
+  return ranked(rows.map((r) => Number(r.id)), rows.map((r) => haversine(lat, lng, Number(r.latitude), Number(r.longitude))), k)
 }
 
 /**
- * Hotels nearest first. The K = pageNum × pageSize nearest are found by a bounding box on the (latitude,
- * longitude) index, widened until it holds K matching hotels and the K-th of them lies within the box's
- * inscribed circle (so no hotel outside the box can be nearer); only those candidates get the exact
- * distance. The cost follows K and the hotels around the point, not the size of the catalogue.
+ * Hotels nearest first. The K = pageNum × pageSize nearest come from a k-d tree of the catalogue kept in
+ * memory (see sphere.ts), or, with a text filter or a catalogue too large to keep, from a bounding box
+ * searched in SQL, widened until it holds K matching hotels and the K-th of them lies within the box's
+ * inscribed circle (so no hotel outside the box can be nearer). Either way the cost follows K, not the size
+ * of the catalogue, and the order found is kept for the next pages of the same guest.
  */
 export class HotelRepository {
   /** Totals per filter, valid while the catalogue is unchanged (see stamp()). */
   private readonly totals = new Map<string, { stamp: number; n: number }>()
-  private geo: { stamp: number; index: Promise<GeoIndex | null> } | null = null
+  private geo: { stamp: number; index: Promise<SphereIndex | null> } | null = null
   private rows: { stamp: number; byId: Map<number, HotelRow> } = { stamp: -1, byId: new Map() }
+  /** Nearest-first orders per position and filter (see nearest()). */
+  private readonly orders = new Map<string, { stamp: number; ids: Float64Array; distances: Float64Array; complete: boolean }>()
 
   constructor(private readonly db: DB, private readonly dialect: Dialect) {}
 
@@ -177,7 +147,7 @@ export class HotelRepository {
         .orderBy('id').limit(q.pageSize).offset(offset).execute()
       return { rows: rows.map(listRow), total }
     }
-    const nearest = (await this.nearest(q, q.latitude, q.longitude, Math.min(offset + q.pageSize, total), stamp)).slice(offset)
+    const nearest = await this.nearest(q, q.latitude, q.longitude, Math.min(offset + q.pageSize, total), stamp, offset)
     const byId = await this.rowsByIds(nearest.map((c) => c.id), stamp)
     return { rows: nearest.map((c) => ({ ...(byId.get(c.id) as HotelRow), distance: c.distance })), total }
   }
@@ -203,17 +173,17 @@ export class HotelRepository {
   }
 
   /**
-   * Coordinates and flags of the hotels in service, sorted by latitude, for the stamp of the catalogue; one
-   * read shared by the requests that find it missing. A catalogue too large to keep is searched in SQL.
+   * Coordinates and flags of the hotels in service, as a tree, for the stamp of the catalogue; one read
+   * shared by the requests that find it missing. A catalogue too large to keep is searched in SQL.
    */
-  private geoIndex(stamp: number): Promise<GeoIndex | null> {
+  private geoIndex(stamp: number): Promise<SphereIndex | null> {
     if (this.geo?.stamp === stamp) return this.geo.index
     const index = (async () => {
       const n = Number((await this.db.selectFrom('hotels').select((eb) => eb.fn.countAll<number>().as('n')).where('is_delete', '=', 0).executeTakeFirstOrThrow()).n)
       if (n > GEO_KEPT) return null
       const rows = await this.db.selectFrom('hotels').select(['id', 'latitude', 'longitude', 'is_reserve', 'is_sell', 'is_rent'])
         .where('is_delete', '=', 0).execute()
-      return geoIndexOf(rows.map((r) => ({
+      return sphereIndexOf(rows.map((r) => ({
         id: Number(r.id), latitude: Number(r.latitude), longitude: Number(r.longitude),
         flags: (Number(r.is_reserve) ? RESERVE : 0) | (Number(r.is_sell) ? SELL : 0) | (Number(r.is_rent) ? RENT : 0),
       })))
@@ -224,17 +194,48 @@ export class HotelRepository {
     return index
   }
 
-  /** Ids and distances (whole metres) of the `k` nearest matching hotels, nearest first. */
-  async nearest(f: HotelFilter, lat: number, lng: number, k: number, stamp?: number): Promise<{ id: number; distance: number }[]> {
+  /**
+   * Ids and distances (whole metres) of the `k` nearest matching hotels, nearest first, from the one at
+   * `from` (0, the nearest) on. A guest scrolling
+   * on asks for pages 1, 2, 3 … at one position: the order found is kept while the catalogue is unchanged,
+   * and once a guest reads past it, found again for twice as many, so the search runs once per doubling of
+   * the depth rather than once per page.
+   */
+  async nearest(f: HotelFilter, lat: number, lng: number, k: number, stamp?: number, from = 0): Promise<{ id: number; distance: number }[]> {
     const w = where(f, this.dialect)
-    // without a text filter the candidates come from memory; the flags are all the index holds
-    const index = f.name || f.areaName ? null : await this.geoIndex(stamp ?? await this.stamp())
+    const now = stamp ?? await this.stamp()
+    const key = `${lat},${lng},${w.key}`
+    let order = this.orders.get(key)
+    if (order?.stamp !== now) order = undefined
+    this.orders.delete(key)
+    if (!order || (order.ids.length < k && !order.complete)) {
+      const want = order ? Math.max(k, Math.min(order.ids.length * 2, ORDER_KEPT_MAX)) : k
+      order = { stamp: now, ...(await this.search(f, w.condition, lat, lng, want, now)) }
+    }
+    // most recently used last, so the oldest goes first
+    if (order.ids.length <= ORDER_KEPT_MAX) {
+      if (this.orders.size >= ORDERS_KEPT) this.orders.delete(this.orders.keys().next().value as string)
+      this.orders.set(key, order)
+    }
+    const out: { id: number; distance: number }[] = []
+    for (let i = from; i < Math.min(k, order.ids.length); i++) out.push({ id: order.ids[i], distance: order.distances[i] })
+    return out
+  }
+
+  /** The `k` nearest matching hotels, nearest first. `complete`: fewer than k match, so these are all of them. */
+  private async search(
+    f: HotelFilter, condition: ReturnType<typeof where>['condition'], lat: number, lng: number, k: number, stamp: number,
+  ): Promise<{ ids: Float64Array; distances: Float64Array; complete: boolean }> {
     const wanted = (f.isReserve === undefined ? 0 : RESERVE) | (f.isSell === undefined ? 0 : SELL) | (f.isRent === undefined ? 0 : RENT)
     const set = (f.isReserve === 1 ? RESERVE : 0) | (f.isSell === 1 ? SELL : 0) | (f.isRent === 1 ? RENT : 0)
-    // only id and coordinates: with the flag filters these come from the index alone
-    const candidates = async (box: Box | null): Promise<Candidate[]> => {
-      if (index) return inBox(index, box, wanted, set)
-      let qb = this.db.selectFrom('hotels').select(['id', 'latitude', 'longitude']).where(w.condition)
+    // without a text filter the tree in memory answers; the flags are all it holds
+    const index = f.name || f.areaName ? null : await this.geoIndex(stamp)
+    if (index) {
+      const found = nearestIn(index, lat, lng, k, wanted, set)
+      return { ids: found.ids, distances: found.distances.map(Math.round), complete: found.ids.length < k }
+    }
+    const candidates = (box: Box | null): Promise<Candidate[]> => {
+      let qb = this.db.selectFrom('hotels').select(['id', 'latitude', 'longitude']).where(condition)
       if (box) qb = qb.where('latitude', '>=', box.minLat).where('latitude', '<=', box.maxLat).where('longitude', '>=', box.minLng).where('longitude', '<=', box.maxLng)
       return qb.execute() as Promise<Candidate[]>
     }
@@ -243,17 +244,16 @@ export class HotelRepository {
       const box = boxAround(lat, lng, half)
       const rows = await candidates(box.all ? null : box)
       if (rows.length >= k || box.all) {
-        const found = rows
-          .map((r) => ({ id: Number(r.id), distance: haversine(lat, lng, Number(r.latitude), Number(r.longitude)) }))
-          .sort((a, b) => a.distance - b.distance || a.id - b.id)
-        const kth = found[Math.min(k, found.length) - 1]?.distance ?? 0
+        const found = nearestOf(rows, lat, lng, k)
+        const kth = found.distances[found.distances.length - 1] ?? 0
         if (box.all || kth <= box.inner) {
-          return found.slice(0, k).map((c) => ({ id: c.id, distance: Math.round(c.distance) }))
+          return { ids: found.ids, distances: found.distances.map(Math.round), complete: found.ids.length < k }
         }
         // enough candidates but some may lie nearer just outside the box: one more box reaching the k-th
         half = Math.max(half * 1.5, degreesFor(kth) * 1.02)
       } else {
-        half *= rows.length === 0 ? 4 : 2
+        // the hotels in a box grow with its area: aim at k in one step where they are spread evenly
+        half *= rows.length === 0 ? 4 : Math.min(4, Math.max(1.5, Math.sqrt(k / rows.length) * 1.2))
       }
     }
   }
