@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { expectAccessible as axeCheck } from './axe'
 import { checkInTonight } from './control-stay'
 import { expect, guestDay, onRoute, screen, test, type Envelope } from './fixtures'
+import { recharge, ymd } from './steps'
 
 // The member side walked screen by screen, with its popups and sheets open, through axe. Orders and the
 // like are made through the service; the screens themselves are opened as the guest opens them.
@@ -14,14 +15,6 @@ async function api<T>(request: APIRequestContext, token: string, method: 'GET' |
   const body = (await res.json()) as Envelope<T>
   expect(body.code, `${url}: ${body.msg}`).toBe(200)
   return body
-}
-
-const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-
-async function recharge(request: APIRequestContext, token: string, amount: number) {
-  const prepared = await api<{ body: string }>(request, token, 'POST', '/app/pay', { orderId: 0, payType: 'ALIPAY_APP', orderType: 5, amount })
-  const done = await request.post('/prod-api/demo/pay/confirm', { data: { provider: 'alipay', orderInfo: prepared.data!.body } })
-  expect(((await done.json()) as Envelope).code).toBe(200)
 }
 
 /** A one-night booking of tomorrow, paid from the balance; answers its order id. */

@@ -1,8 +1,8 @@
 // Two taps in a few ms on a button that creates, pays, cancels or saves: the service hears of it once.
 import type { Locator, Page } from '@playwright/test'
 import { checkInTonight } from './control-stay'
-import { expect, onRoute, screen, test, type Envelope, type Member } from './fixtures'
-import { api, book, errorsOf, fillAddress, fillBooking, fillComplaint, recharge } from './steps'
+import { expect, onRoute, screen, test, type Member } from './fixtures'
+import { api, book, errorsOf, fillAddress, fillBooking, fillCart, fillComplaint, fillMealOrder, pickRoom, recharge } from './steps'
 
 /** Counts the requests of one operation (method and path below /prod-api) from now on. */
 function counter(page: Page, method: string, path: RegExp): () => number {
@@ -114,16 +114,9 @@ test.describe('a double tap sends one request', () => {
 
   test('meal: 提交订单 creates one meal order', async ({ page, request }) => {
     const errors = errorsOf(page)
-    const shops = await api<unknown>(request, member.token, 'GET', '/app/gourmet/list', { pageNum: '1', pageSize: '1' })
-    const shopId = (shops.rows as { id: number }[])[0].id
-    const meals = await api<unknown>(request, member.token, 'GET', '/app/gourmetMeal/list', { gourmetShopId: String(shopId) })
-    const meal = (meals.rows as { id: number; name: string }[])[0]
-    await page.goto(`/#/pages/index/foods/info/order/order?id=${meal.id}`)
-    const view = screen(page)
-    await expect(view.getByText(meal.name)).toBeVisible({ timeout: 15_000 })
-    await view.locator('.mo__phone').fill('13812345678')
+    const submit = await fillMealOrder(page, request, member.token)
     const created = counter(page, 'POST', /^\/app\/mealOrder$/)
-    await doubleTap(view.locator('[data-action="submit"]'))
+    await doubleTap(submit)
     await expectOnce(page, created, page.locator('.pay-sheet'))
     expect(errors).toEqual([])
   })
@@ -238,26 +231,15 @@ test.describe('a double tap sends one request', () => {
   test('shop: 提交订单 on the checkout creates one product order', async ({ page, request }) => {
     const errors = errorsOf(page)
     const stay = await checkInTonight(request, member.token)
-    const list = await api<unknown>(request, member.token, 'GET', '/app/prod/list', { shopId: String(stay.hotelId), pageNum: '1', pageSize: '1' })
-    const prod = (list.rows as { prodId: number }[])[0]
-    const info = await api<{ prodSkuVoList: { skuId: number }[] }>(request, member.token, 'GET', `/app/prod/${prod.prodId}`)
-    const put = await request.post('/prod-api/app/prod/car/add', {
-      headers: { authorization: `Bearer ${member.token}` },
-      form: { shopId: String(stay.hotelId), prodId: String(prod.prodId), skuId: String(info.data!.prodSkuVoList[0].skuId), basketCount: '1' },
-    })
-    expect(((await put.json()) as Envelope).code).toBe(200)
+    await fillCart(request, member.token, stay.hotelId, 1)
     await page.goto('/#/pages/index/shop/shop')
     const view = screen(page)
     await expect(view.getByRole('button', { name: '去结算' })).toBeVisible({ timeout: 15_000 })
     await view.getByRole('button', { name: '去结算' }).click()
     await onRoute(page, '/pages/index/shop/info/info')
-    const co = screen(page)
-    await co.locator('[data-action="room"]').click()
-    await page.getByRole('dialog').getByRole('button', { name: stay.roomName, exact: true }).click()
-    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-    await expect(co.locator('[data-action="room"]')).toContainText(stay.roomName)
+    await pickRoom(page, stay.roomName)
     const created = counter(page, 'POST', /^\/app\/prodOrder$/)
-    await doubleTap(co.locator('[data-action="submit"]'))
+    await doubleTap(screen(page).locator('[data-action="submit"]'))
     await expectOnce(page, created, page.locator('.pay-sheet'))
     expect(errors).toEqual([])
   })

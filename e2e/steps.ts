@@ -97,6 +97,43 @@ export async function fillComplaint(page: Page): Promise<Locator> {
   return form.getByRole('button', { name: '提交' })
 }
 
+/** The first set meal of the first restaurant, found through the service. */
+export async function firstMeal(request: APIRequestContext, token: string): Promise<{ shopId: number; id: number; name: string }> {
+  const shops = await api<unknown>(request, token, 'GET', '/app/gourmet/list', { pageNum: '1', pageSize: '1' })
+  const shopId = (shops.rows as { id: number }[])[0].id
+  const meals = await api<unknown>(request, token, 'GET', '/app/gourmetMeal/list', { gourmetShopId: String(shopId) })
+  return { shopId, ...(meals.rows as { id: number; name: string }[])[0] }
+}
+
+/** The meal order of the first set meal opened and the phone filled: answers its 提交订单. */
+export async function fillMealOrder(page: Page, request: APIRequestContext, token: string): Promise<Locator> {
+  const meal = await firstMeal(request, token)
+  await page.goto(`/#/pages/index/foods/info/order/order?id=${meal.id}`)
+  const view = screen(page)
+  await expect(view.getByText(meal.name)).toBeVisible({ timeout: 15_000 })
+  await view.locator('.mo__phone').fill('13812345678')
+  return view.locator('[data-action="submit"]')
+}
+
+/** The first `count` products of the hotel's shop put in the guest's cart. */
+export async function fillCart(request: APIRequestContext, token: string, hotelId: number, count = 2): Promise<void> {
+  const list = await api<unknown>(request, token, 'GET', '/app/prod/list', { shopId: String(hotelId), pageNum: '1', pageSize: String(count) })
+  for (const p of list.rows as { prodId: number }[]) {
+    const info = await api<{ prodSkuVoList: { skuId: number }[] }>(request, token, 'GET', `/app/prod/${p.prodId}`)
+    const r = await api(request, token, 'POST', '/app/prod/car/add', { shopId: String(hotelId), prodId: String(p.prodId), skuId: String(info.data!.prodSkuVoList[0].skuId), basketCount: '1' }, true)
+    expect(r.code).toBe(200)
+  }
+}
+
+/** On the shop checkout: the stay's room picked as where the order goes. */
+export async function pickRoom(page: Page, roomName: string): Promise<void> {
+  const co = screen(page)
+  await co.locator('[data-action="room"]').click()
+  await page.getByRole('dialog').getByRole('button', { name: roomName, exact: true }).click()
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+  await expect(co.locator('[data-action="room"]')).toContainText(roomName)
+}
+
 /** Uncaught errors of the page from now on. */
 export function errorsOf(page: Page): string[] {
   const errors: string[] = []
