@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expectAccessible, settle } from './axe'
 import { checkInTonight } from './control-stay'
 import { expect, onRoute, screen, test } from './fixtures'
-import { api, firstMeal, recharge } from './steps'
+import { api, firstMeal, payWith, recharge } from './steps'
 
 // axe and the hit-area check over the booking side's screens, with their popups and sheets open, walked
 // as a guest would: four journeys side by side, each with its own member.
@@ -171,10 +171,7 @@ test('a stay: the control hub, the room panel and its picker, sleep, the front d
   await dialog.getByRole('button', { name: stay.roomName, exact: true }).click()
   await dialog.getByRole('button', { name: '确定' }).click()
   await co.locator('[data-action="submit"]').click()
-  const sheet = page.locator('.pay-sheet')
-  await expect(sheet).toBeVisible()
-  await sheet.locator('.pay-way[data-way="3"]').click()
-  await sheet.locator('[data-action="pay"]').click()
+  await payWith(page, 3)
   await onRoute(page, '/pages/index/shop/info/ok/ok')
   await settled(page, screen(page).locator('[data-action="order"]'))
   await expectAccessible(page, 'shop result')

@@ -1,5 +1,5 @@
 import { expect, onRoute, screen, test } from './fixtures'
-import { api, fillMealOrder, recharge } from './steps'
+import { api, fillMealOrder, payWith, recharge } from './steps'
 
 // Ordering a set meal against the real service, paid from the balance.
 
@@ -7,10 +7,7 @@ test('order and pay a set meal, and "查看订单" opens it', async ({ page, sig
   const m = await signedIn()
   await recharge(request, m.token, 1000)
   await (await fillMealOrder(page, request, m.token)).click()
-  const sheet = page.locator('.pay-sheet')
-  await expect(sheet).toBeVisible()
-  await sheet.locator('.pay-way[data-way="1"]').click()
-  await sheet.locator('[data-action="pay"]').click()
+  await payWith(page, 1)
   await page.getByRole('button', { name: '确认支付' }).click()
   await onRoute(page, '/pages/index/shop/info/ok/ok')
   await screen(page).locator('[data-action="order"]').click()

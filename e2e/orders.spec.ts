@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, onRoute, screen, test } from './fixtures'
-import { api, book, recharge } from './steps'
+import { api, book, payWith, recharge } from './steps'
 
 // The order centre against the real service: bookings are made through the service (what the booking
 // journeys already walk), then the guest pays, cancels, evaluates and asks for an invoice on screen.
@@ -26,10 +26,7 @@ test('pay an unpaid booking from the list', async ({ page, signedIn, request }) 
   const card = screen(page).locator('[data-page="0"] [data-card="room"]').first()
   await expect(card).toContainText('支付时间：', { timeout: 15_000 })
   await card.locator('[data-code="1"]').click()
-  const sheet = page.locator('.pay-sheet')
-  await expect(sheet).toBeVisible()
-  await sheet.locator('.pay-way[data-way="1"]').click()
-  await sheet.locator('[data-action="pay"]').click()
+  await payWith(page, 1)
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('支付成功')).toBeVisible()
   // the tab reloads: the card now offers only the cancel

@@ -1,6 +1,6 @@
 import { checkInTonight } from './control-stay'
 import { expect, onRoute, screen, test } from './fixtures'
-import { api, fillCart, pickRoom, recharge } from './steps'
+import { api, fillCart, payWith, pickRoom, recharge } from './steps'
 
 // The in-stay shop against the real service: the guest is checked in by the operator first.
 
@@ -36,10 +36,7 @@ test('after a check-in, the guest fills the cart on the shop screen, spends poin
   await points.locator('[data-action="add"]').click()
   await expect(co.getByText('-￥2.00')).toBeVisible()
   await co.locator('[data-action="submit"]').click()
-  const sheet = page.locator('.pay-sheet')
-  await expect(sheet).toBeVisible()
-  await sheet.locator('.pay-way[data-way="3"]').click()
-  await sheet.locator('[data-action="pay"]').click()
+  await payWith(page, 3)
   await onRoute(page, '/pages/index/shop/info/ok/ok')
   await expect(screen(page).getByText('支付成功！')).toBeVisible()
   await screen(page).locator('[data-action="order"]').click()

@@ -134,6 +134,14 @@ export async function pickRoom(page: Page, roomName: string): Promise<void> {
   await expect(co.locator('[data-action="room"]')).toContainText(roomName)
 }
 
+/** The pay sheet, once up: the way chosen (1 WeChat Pay, 2 Alipay, 3 balance) and its pay button tapped. */
+export async function payWith(page: Page, way: 1 | 2 | 3): Promise<void> {
+  const sheet = page.locator('.pay-sheet')
+  await expect(sheet).toBeVisible()
+  await sheet.locator(`.pay-way[data-way="${way}"]`).click()
+  await sheet.locator('[data-action="pay"]').click()
+}
+
 /** Uncaught errors of the page from now on. */
 export function errorsOf(page: Page): string[] {
   const errors: string[] = []
