@@ -1,24 +1,13 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expectAccessible, settle } from './axe'
 import { checkInTonight } from './control-stay'
-import { expect, onRoute, screen, test, type Envelope } from './fixtures'
+import { expect, onRoute, screen, test } from './fixtures'
+import { api, firstMeal, payWith, recharge } from './steps'
 
 // axe and the hit-area check over the booking side's screens, with their popups and sheets open, walked
 // as a guest would: four journeys side by side, each with its own member.
 
 const HOTEL = '福田中心店'
-
-async function api<T>(request: APIRequestContext, token: string, url: string, params: Record<string, string> = {}): Promise<Envelope<T>> {
-  const res = await request.get(`/prod-api${url}`, { headers: { authorization: `Bearer ${token}` }, params })
-  return (await res.json()) as Envelope<T>
-}
-
-async function recharge(request: APIRequestContext, token: string, amount: number) {
-  const res = await request.post('/prod-api/app/pay', { headers: { authorization: `Bearer ${token}` }, data: { orderId: 0, payType: 'ALIPAY_APP', orderType: 5, amount } })
-  const prepared = (await res.json()) as Envelope<{ body: string }>
-  const done = await request.post('/prod-api/demo/pay/confirm', { data: { provider: 'alipay', orderInfo: prepared.data!.body } })
-  expect(((await done.json()) as Envelope).code).toBe(200)
-}
 
 /** The screen is checked once its content is in and no toast is passing over it. */
 async function settled(page: Page, ready: Locator) {
@@ -110,7 +99,7 @@ test('booking: home, hotel search, a hotel by keyboard, the confirmation with it
   await checkFoot(page, 'booking result')
 
   // the room type's own page, as an order opens it
-  const types = await api<{ id: number }[]>(request, m.token, '/app/roomType/list', { hotelId: '1', pageNum: '1', pageSize: '1' })
+  const types = await api<{ id: number }[]>(request, m.token, 'GET', '/app/roomType/list', { hotelId: '1', pageNum: '1', pageSize: '1' })
   await page.goto(`/#/pages/index/roomReservation/hotel/info/info?id=${(types.data ?? (types.rows as { id: number }[]))[0].id}`)
   await settled(page, screen(page).locator('[data-action="book"]'))
   await expectAccessible(page, 'room type detail')
@@ -182,10 +171,7 @@ test('a stay: the control hub, the room panel and its picker, sleep, the front d
   await dialog.getByRole('button', { name: stay.roomName, exact: true }).click()
   await dialog.getByRole('button', { name: '确定' }).click()
   await co.locator('[data-action="submit"]').click()
-  const sheet = page.locator('.pay-sheet')
-  await expect(sheet).toBeVisible()
-  await sheet.locator('.pay-way[data-way="3"]').click()
-  await sheet.locator('[data-action="pay"]').click()
+  await payWith(page, 3)
   await onRoute(page, '/pages/index/shop/info/ok/ok')
   await settled(page, screen(page).locator('[data-action="order"]'))
   await expectAccessible(page, 'shop result')
@@ -193,16 +179,13 @@ test('a stay: the control hub, the room panel and its picker, sleep, the front d
 
 test('dining: the restaurants, a restaurant and a meal order; the room panel and the shop without a stay', async ({ page, signedIn, request }) => {
   const m = await signedIn()
-  const shops = await api<unknown>(request, m.token, '/app/gourmet/list', { pageNum: '1', pageSize: '1' })
-  const shopId = (shops.rows as { id: number }[])[0].id
-  const meals = await api<unknown>(request, m.token, '/app/gourmetMeal/list', { gourmetShopId: String(shopId) })
-  const meal = (meals.rows as { id: number }[])[0]
+  const meal = await firstMeal(request, m.token)
 
   await page.goto('/#/pages/index/foods/foods')
   await settled(page, screen(page).locator('.food-big, .list-none-text'))
   await expectAccessible(page, 'restaurants')
 
-  await page.goto(`/#/pages/index/foods/info/info?id=${shopId}`)
+  await page.goto(`/#/pages/index/foods/info/info?id=${meal.shopId}`)
   await settled(page, screen(page).locator('[data-action="call"]'))
   await expectAccessible(page, 'restaurant')
   await checkFoot(page, 'restaurant')

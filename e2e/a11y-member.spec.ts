@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expectAccessible as axeCheck } from './axe'
 import { checkInTonight } from './control-stay'
-import { expect, guestDay, onRoute, screen, test, type Envelope } from './fixtures'
+import { expect, onRoute, screen, test, type Envelope } from './fixtures'
+import { book, recharge } from './steps'
 
 // The member side walked screen by screen, with its popups and sheets open, through axe. Orders and the
 // like are made through the service; the screens themselves are opened as the guest opens them.
@@ -16,32 +17,11 @@ async function api<T>(request: APIRequestContext, token: string, method: 'GET' |
   return body
 }
 
-const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-
-async function recharge(request: APIRequestContext, token: string, amount: number) {
-  const prepared = await api<{ body: string }>(request, token, 'POST', '/app/pay', { orderId: 0, payType: 'ALIPAY_APP', orderType: 5, amount })
-  const done = await request.post('/prod-api/demo/pay/confirm', { data: { provider: 'alipay', orderInfo: prepared.data!.body } })
-  expect(((await done.json()) as Envelope).code).toBe(200)
-}
-
 /** A one-night booking of tomorrow, paid from the balance; answers its order id. */
 async function paidBooking(request: APIRequestContext, token: string): Promise<number> {
-  const start = ymd(guestDay(1))
-  const end = ymd(guestDay(2))
-  for (let hotelId = 1; hotelId <= 12; hotelId++) {
-    const types = await api<unknown>(request, token, 'GET', '/app/roomType/list', {
-      hotelId: String(hotelId), pageNum: '1', pageSize: '10', reserveHousingStartTime: `${start} 14:00:00`, reserveHousingEndTime: `${end} 12:00:00`,
-    })
-    const type = ((types.rows ?? []) as { id: number; leisure: number }[]).find((t) => t.leisure > 0)
-    if (!type) continue
-    const made = await api<{ orderId: number }>(request, token, 'POST', '/app/order/add', {
-      hotelId, roomTypeId: type.id, roomNums: 1, dayNum: 1, userName: '韩梅梅', userPhone: '13812345678',
-      reserveHousingStartTime: `${start} 18:00:00`, reserveHousingEndTime: `${end} 12:00:00`, orderType: 1, integral: 0,
-    })
-    await api(request, token, 'POST', '/app/balancePay', { orderId: made.data!.orderId, payType: 'BALANCE', orderType: 1 })
-    return made.data!.orderId
-  }
-  throw new Error('no room left to book')
+  const orderId = await book(request, token)
+  await api(request, token, 'POST', '/app/balancePay', { orderId, payType: 'BALANCE', orderType: 1 })
+  return orderId
 }
 
 /** A paid order of the hotel shop, made during a stay the operator checked in; answers its id. */

@@ -1,12 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, onRoute, screen, test, type Envelope } from './fixtures'
+import { expect, onRoute, screen, test } from './fixtures'
+import { api } from './steps'
 
 const shots = process.env.MALL_SCREENSHOTS === '1'
-
-async function api<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST' | 'PUT', url: string, data?: unknown): Promise<Envelope<T>> {
-  const res = await request.fetch(`/prod-api${url}`, { method, headers: { authorization: `Bearer ${token}` }, ...(method === 'GET' ? { params: data as Record<string, string> } : { data }) })
-  return (await res.json()) as Envelope<T>
-}
 
 interface Sku { id: number; stock: number; safeguardVos: { id: number }[] }
 

@@ -1,5 +1,6 @@
 import type { APIRequestContext } from '@playwright/test'
 import { expect, onRoute, screen, test } from './fixtures'
+import { fillAddress } from './steps'
 
 // The member centre against the real service: each journey signs in a member of its own.
 
@@ -38,14 +39,7 @@ test('an address is added, made the default and deleted', async ({ page, signedI
   await page.goto('/#/pages/center/address/address')
   await screen(page).locator('[data-action="add"]').click()
   await onRoute(page, '/pages/center/address/edit/edit')
-  const form = screen(page)
-  await form.locator('[data-field="username"]').fill('王小明')
-  await form.locator('[data-field="phone"]').fill('13912345678')
-  await form.locator('[data-action="region"]').click()
-  await page.locator('.van-picker__confirm').click()
-  await expect(form.locator('[data-field="addr"]')).not.toHaveValue('')
-  await form.locator('[data-field="address"]').fill('科技园一路8号')
-  await form.locator('[data-action="submit"]').click()
+  await (await fillAddress(page)).click()
 
   await onRoute(page, '/pages/center/address/address')
   const item = screen(page).locator('.address__item')

@@ -1,42 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, guestDay, onRoute, screen, test, type Envelope } from './fixtures'
+import { expect, onRoute, screen, test } from './fixtures'
+import { api, book, payWith, recharge } from './steps'
 
 // The order centre against the real service: bookings are made through the service (what the booking
 // journeys already walk), then the guest pays, cancels, evaluates and asks for an invoice on screen.
-
-const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-
-async function api<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST' | 'PUT', url: string, data?: unknown): Promise<Envelope<T>> {
-  const res = await request.fetch(`/prod-api${url}`, { method, headers: { authorization: `Bearer ${token}` }, ...(method === 'GET' ? { params: data as Record<string, string> } : { data }) })
-  return (await res.json()) as Envelope<T>
-}
-
-/** A one-night booking of a room type with rooms left, unpaid; answers its order id. */
-async function book(request: APIRequestContext, token: string): Promise<number> {
-  const start = ymd(guestDay(1))
-  const end = ymd(guestDay(2))
-  for (let hotelId = 1; hotelId <= 12; hotelId++) {
-    const types = await api<unknown>(request, token, 'GET', '/app/roomType/list', {
-      hotelId: String(hotelId), pageNum: '1', pageSize: '10', reserveHousingStartTime: `${start} 14:00:00`, reserveHousingEndTime: `${end} 12:00:00`,
-    })
-    for (const t of (types.rows ?? []) as { id: number; leisure: number }[]) {
-      if (t.leisure < 1) continue
-      const r = await api<{ orderId: number }>(request, token, 'POST', '/app/order/add', {
-        hotelId, roomTypeId: t.id, roomNums: 1, dayNum: 1, userName: '韩梅梅', userPhone: '13812345678',
-        reserveHousingStartTime: `${start} 18:00:00`, reserveHousingEndTime: `${end} 12:00:00`, orderType: 1, integral: 0,
-      })
-      if (r.code === 200) return r.data!.orderId
-    }
-  }
-  throw new Error('no room left to book')
-}
-
-/** Money on the member's balance through the Alipay sandbox, as the recharge screen puts it there. */
-async function recharge(request: APIRequestContext, token: string, amount: number) {
-  const prepared = await api<{ body: string }>(request, token, 'POST', '/app/pay', { orderId: 0, payType: 'ALIPAY_APP', orderType: 5, amount })
-  const done = await request.post('/prod-api/demo/pay/confirm', { data: { provider: 'alipay', orderInfo: prepared.data!.body } })
-  expect(((await done.json()) as Envelope).code).toBe(200)
-}
 
 const payByBalance = (request: APIRequestContext, token: string, orderId: number) =>
   api(request, token, 'POST', '/app/balancePay', { orderId, payType: 'BALANCE', orderType: 1 })
@@ -59,10 +26,7 @@ test('pay an unpaid booking from the list', async ({ page, signedIn, request }) 
   const card = screen(page).locator('[data-page="0"] [data-card="room"]').first()
   await expect(card).toContainText('支付时间：', { timeout: 15_000 })
   await card.locator('[data-code="1"]').click()
-  const sheet = page.locator('.pay-sheet')
-  await expect(sheet).toBeVisible()
-  await sheet.locator('.pay-way[data-way="1"]').click()
-  await sheet.locator('[data-action="pay"]').click()
+  await payWith(page, 1)
   await page.getByRole('button', { name: '确认支付' }).click()
   await expect(page.getByText('支付成功')).toBeVisible()
   // the tab reloads: the card now offers only the cancel

@@ -1,32 +1,8 @@
-import type { APIRequestContext } from '@playwright/test'
 import { checkInTonight } from './control-stay'
-import { expect, onRoute, screen, test, type Envelope } from './fixtures'
+import { expect, onRoute, screen, test } from './fixtures'
+import { api, fillCart, payWith, pickRoom, recharge } from './steps'
 
 // The in-stay shop against the real service: the guest is checked in by the operator first.
-
-async function api<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST' | 'PUT', url: string, data?: unknown, form = false): Promise<Envelope<T>> {
-  const res = await request.fetch(`/prod-api${url}`, {
-    method, headers: { authorization: `Bearer ${token}` },
-    ...(method === 'GET' ? { params: data as Record<string, string> } : form ? { form: data as Record<string, string> } : { data }),
-  })
-  return (await res.json()) as Envelope<T>
-}
-
-async function recharge(request: APIRequestContext, token: string, amount: number) {
-  const prepared = await api<{ body: string }>(request, token, 'POST', '/app/pay', { orderId: 0, payType: 'ALIPAY_APP', orderType: 5, amount })
-  const done = await request.post('/prod-api/demo/pay/confirm', { data: { provider: 'alipay', orderInfo: prepared.data!.body } })
-  expect(((await done.json()) as Envelope).code).toBe(200)
-}
-
-/** Two products of the hotel's shop put in the guest's cart. */
-async function fillCart(request: APIRequestContext, token: string, hotelId: number) {
-  const list = await api<unknown>(request, token, 'GET', '/app/prod/list', { shopId: String(hotelId), pageNum: '1', pageSize: '2' })
-  for (const p of list.rows as { prodId: number }[]) {
-    const info = await api<{ prodSkuVoList: { skuId: number }[] }>(request, token, 'GET', `/app/prod/${p.prodId}`)
-    const r = await api(request, token, 'POST', '/app/prod/car/add', { shopId: String(hotelId), prodId: String(p.prodId), skuId: String(info.data!.prodSkuVoList[0].skuId), basketCount: '1' }, true)
-    expect(r.code).toBe(200)
-  }
-}
 
 test('after a check-in, the guest fills the cart on the shop screen, spends points, pays by balance, and sees the order', async ({ page, signedIn, request, operator }) => {
   const m = await signedIn()
@@ -53,20 +29,14 @@ test('after a check-in, the guest fills the cart on the shop screen, spends poin
   await view.getByRole('button', { name: '去结算' }).click()
 
   await onRoute(page, '/pages/index/shop/info/info')
+  await pickRoom(page, stay.roomName)
   const co = screen(page)
-  await co.locator('[data-action="room"]').click()
-  await page.getByRole('dialog').getByRole('button', { name: stay.roomName, exact: true }).click()
-  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-  await expect(co.locator('[data-action="room"]')).toContainText(stay.roomName)
   const points = co.locator('.co__row.is-points')
   await points.locator('[data-action="add"]').click()
   await points.locator('[data-action="add"]').click()
   await expect(co.getByText('-￥2.00')).toBeVisible()
   await co.locator('[data-action="submit"]').click()
-  const sheet = page.locator('.pay-sheet')
-  await expect(sheet).toBeVisible()
-  await sheet.locator('.pay-way[data-way="3"]').click()
-  await sheet.locator('[data-action="pay"]').click()
+  await payWith(page, 3)
   await onRoute(page, '/pages/index/shop/info/ok/ok')
   await expect(screen(page).getByText('支付成功！')).toBeVisible()
   await screen(page).locator('[data-action="order"]').click()

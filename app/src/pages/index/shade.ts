@@ -1,5 +1,0 @@
-// A Vant popup's shade closes the popup on a tap, so it is a button to assistive technology and needs a name.
-import type { OverlayProps } from 'vant'
-
-/** The shade's name: an attribute, which the overlay passes on to its element though its props do not list it. */
-export const SHADE_PROPS = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>
