@@ -1,15 +1,43 @@
 // Toast, progress indicator and modal dialog on Vant. Vant keeps one toast on screen at a time, so the
 // progress indicator and the toast share it; this module remembers which of the two is showing so that
 // hiding one never closes the other.
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast'
 import { nextTick } from 'vue'
 // Vant's styles one by one, leaving out its icon font (a third of the first screen's download): the font
-// is fetched only when a toast with an icon shows.
+// is fetched only when a toast with an icon shows. The toast's own come with it.
 import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
+
+// The toast loads with the first toast or progress indicator; calls made meanwhile run in their order
+// once it is there, later ones at once.
+type Toasts = typeof import('./toast')
+let toasts: Toasts | null = null
+let toastsLoading: Promise<Toasts> | null = null
+let pending: ((t: Toasts) => void)[] = []
+export function loadToasts(): Promise<Toasts> {
+  toastsLoading ??= import('./toast').then(
+    (m) => (toasts = m),
+    (err: unknown) => {
+      toastsLoading = null
+      throw err
+    },
+  )
+  return toastsLoading
+}
+function withToasts(run: (t: Toasts) => void): void {
+  if (toasts && pending.length === 0) return run(toasts)
+  pending.push(run)
+  if (pending.length > 1) return
+  loadToasts().then(
+    (t) => {
+      const runs = pending
+      pending = []
+      runs.forEach((r) => r(t))
+    },
+    (err: unknown) => {
+      pending = []
+      console.error('[messages] toast', err)
+    },
+  )
+}
 
 // The dialog and its buttons load with the first dialog: most screens never show one.
 type Dialogs = typeof import('./dialog')
@@ -101,15 +129,17 @@ export function showToast(options: ToastOptions): void {
   clearToastTimer()
   showing = 'toast'
   if (options.icon === 'success' || options.icon === 'error') void import('vant/es/icon/style')
-  vantToast({
-    type: options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text',
-    message: options.title,
-    forbidClick: options.mask === true,
-    // closing is driven here so that the "showing" mark stays true to the screen
-    duration: 0,
-    wordBreak: 'break-word',
+  withToasts((t) => {
+    t.showToast({
+      type: options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text',
+      message: options.title,
+      forbidClick: options.mask === true,
+      // closing is driven here so that the "showing" mark stays true to the screen
+      duration: 0,
+      wordBreak: 'break-word',
+    })
+    mark('.van-toast', TOAST_ROLE)
   })
-  mark('.van-toast', TOAST_ROLE)
   toastTimer = setTimeout(() => {
     toastTimer = null
     if (showing === 'toast') hideToast()
@@ -120,25 +150,27 @@ export function hideToast(): void {
   if (showing !== 'toast') return
   clearToastTimer()
   showing = null
-  closeToast()
+  withToasts((t) => t.closeToast())
 }
 
 export function showLoading(options: LoadingOptions = {}): void {
   clearToastTimer()
   showing = 'loading'
-  showLoadingToast({
-    message: options.title ?? '',
-    forbidClick: options.mask === true,
-    duration: 0,
-    loadingType: 'spinner',
+  withToasts((t) => {
+    t.showLoadingToast({
+      message: options.title ?? '',
+      forbidClick: options.mask === true,
+      duration: 0,
+      loadingType: 'spinner',
+    })
+    mark('.van-toast', { ...TOAST_ROLE, 'aria-label': options.title || '加载中' })
   })
-  mark('.van-toast', { ...TOAST_ROLE, 'aria-label': options.title || '加载中' })
 }
 
 export function hideLoading(): void {
   if (showing !== 'loading') return
   showing = null
-  closeToast()
+  withToasts((t) => t.closeToast())
 }
 
 /** Which indicator is on screen; for callers that must not disturb it. */
@@ -175,7 +207,8 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
 export function reset(): void {
   clearToastTimer()
   showing = null
-  closeToast(true)
+  pending = []
+  toasts?.closeToast(true)
   dialogs?.closeDialog()
   modalQueue = Promise.resolve()
 }
