@@ -49,22 +49,6 @@ describe('launch', () => {
     if (signedIn) expect(order.indexOf('setLogin')).toBeLessThan(order.indexOf('open first screen'))
   })
 
-  it('fixes popups placed under body, the ones there before the fixes load and the ones after', async () => {
-    const root = document.createElement('div')
-    document.body.replaceChildren(root)
-    await launch(root)
-    const popup = (): Element => {
-      const el = document.createElement('div')
-      el.innerHTML = '<div class="van-popup"><i class="van-popup__close-icon"></i></div>'
-      document.body.append(el)
-      return el.querySelector('.van-popup__close-icon')!
-    }
-    const first = popup()
-    await vi.waitFor(() => expect(first.getAttribute('aria-label')).toBe('关闭'))
-    const later = popup()
-    await vi.waitFor(() => expect(later.getAttribute('aria-label')).toBe('关闭'))
-  })
-
   it.each([['nothing stored', null], ['a damaged record', '"x"']])('keeps the default place with %s', async (_, stored) => {
     if (stored) localStorage.setItem('location', stored)
     await launch(document.createElement('div'))

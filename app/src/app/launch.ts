@@ -4,6 +4,7 @@ import { $store } from '@/core/store'
 import type { Location } from '@/core/store'
 import { getStorageSync } from '@/platform/storage'
 import { installNavigation, preloadPage, startNavigation } from '@/platform/navigation'
+import { watchVantRoles } from '@/platform/vantRoles'
 import AppRoot from './App.vue'
 import { ENTRY_ROUTE, TAB_ROUTES, routes } from './routes'
 
@@ -15,25 +16,6 @@ function isPlace(value: unknown): value is Location {
   if (!value || typeof value !== 'object') return false
   const { latitude, longitude } = value as Record<string, unknown>
   return Number.isFinite(Number(latitude)) && Number.isFinite(Number(longitude))
-}
-
-/**
- * The popup fixes come with the first popup placed under `body` (Vant places them there, beside the app's
- * root); once loaded they take over the watch and fix what is already there.
- */
-function watchPopups(body: HTMLElement, app: Element | null): void {
-  const start = () => {
-    first.disconnect()
-    import('@/platform/vantRoles').then(
-      (roles) => roles.watchVantRoles(body, app),
-      (err: unknown) => console.error('[launch] popup roles', err),
-    )
-  }
-  const first = new MutationObserver((records) => {
-    if (records.some((r) => [...r.addedNodes].some((n) => n.nodeType === 1 && n !== app))) start()
-  })
-  first.observe(body, { childList: true })
-  if ([...body.children].some((el) => el !== app && el.tagName !== 'SCRIPT')) start()
 }
 
 /**
@@ -54,7 +36,7 @@ export async function launch(el: string | Element = '#app'): Promise<App> {
   app.use(services)
   app.mount(el)
   const root = typeof el === 'string' ? document.querySelector(el) : el
-  if (typeof MutationObserver !== 'undefined') watchPopups(document.body, root)
+  if (typeof MutationObserver !== 'undefined') watchVantRoles(document.body, root)
   await startNavigation()
   // the startup screen hands over to the home tab after a few seconds: have its code ready by then
   setTimeout(() => void preloadPage(HOME_ROUTE), 500)

@@ -5,10 +5,9 @@ vi.mock('vant/es/dialog', () => ({ showDialog: vi.fn(), closeDialog: vi.fn() }))
 
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast'
 import { showDialog } from 'vant/es/dialog'
-import { showToast, hideToast, showLoading, hideLoading, showModal, reset, readableOnWhite, loadToasts } from '@/platform/messages'
+import { showToast, hideToast, showLoading, hideLoading, showModal, reset, readableOnWhite } from '@/platform/messages'
 
-beforeEach(async () => {
-  await loadToasts()
+beforeEach(() => {
   vi.useFakeTimers()
   reset()
   vi.clearAllMocks()
@@ -105,29 +104,6 @@ describe('names for assistive technology', () => {
     showLoading({ title: '加载中…' })
     await Promise.resolve()
     expect(toast.getAttribute('aria-label')).toBe('加载中…')
-  })
-})
-
-describe('before the toast has loaded', () => {
-  it('runs the calls made meanwhile in their order, and leaves out what was hidden again', async () => {
-    vi.resetModules()
-    const fresh = await import('@/platform/messages')
-    const vant = await import('vant/es/toast')
-    const calls: string[] = []
-    vi.mocked(vant.showToast).mockImplementation((() => void calls.push('toast')) as never)
-    vi.mocked(vant.showLoadingToast).mockImplementation((() => void calls.push('loading')) as never)
-    vi.mocked(vant.closeToast).mockImplementation((() => void calls.push('close')) as never)
-    fresh.showLoading({ title: '请求中' })
-    fresh.hideLoading()
-    fresh.showToast({ title: '已保存' })
-    // a second hide of the same indicator is no call at all
-    fresh.hideLoading()
-    expect(calls).toEqual([])
-    await fresh.loadToasts()
-    await vi.dynamicImportSettled()
-    expect(calls).toEqual(['loading', 'close', 'toast'])
-    fresh.showLoading({})
-    expect(calls).toEqual(['loading', 'close', 'toast', 'loading'])
   })
 })
 

@@ -1,43 +1,15 @@
 // Toast, progress indicator and modal dialog on Vant. Vant keeps one toast on screen at a time, so the
 // progress indicator and the toast share it; this module remembers which of the two is showing so that
 // hiding one never closes the other.
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast'
 import { nextTick } from 'vue'
 // Vant's styles one by one, leaving out its icon font (a third of the first screen's download): the font
-// is fetched only when a toast with an icon shows. The toast's own come with it.
+// is fetched only when a toast with an icon shows.
 import 'vant/es/style/base.css'
-
-// The toast loads with the first toast or progress indicator; calls made meanwhile run in their order
-// once it is there, later ones at once.
-type Toasts = typeof import('./toast')
-let toasts: Toasts | null = null
-let toastsLoading: Promise<Toasts> | null = null
-let pending: ((t: Toasts) => void)[] = []
-export function loadToasts(): Promise<Toasts> {
-  toastsLoading ??= import('./toast').then(
-    (m) => (toasts = m),
-    (err: unknown) => {
-      toastsLoading = null
-      throw err
-    },
-  )
-  return toastsLoading
-}
-function withToasts(run: (t: Toasts) => void): void {
-  if (toasts && pending.length === 0) return run(toasts)
-  pending.push(run)
-  if (pending.length > 1) return
-  loadToasts().then(
-    (t) => {
-      const runs = pending
-      pending = []
-      runs.forEach((r) => r(t))
-    },
-    (err: unknown) => {
-      pending = []
-      console.error('[messages] toast', err)
-    },
-  )
-}
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 
 // The dialog and its buttons load with the first dialog: most screens never show one.
 type Dialogs = typeof import('./dialog')
@@ -129,17 +101,15 @@ export function showToast(options: ToastOptions): void {
   clearToastTimer()
   showing = 'toast'
   if (options.icon === 'success' || options.icon === 'error') void import('vant/es/icon/style')
-  withToasts((t) => {
-    t.showToast({
-      type: options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text',
-      message: options.title,
-      forbidClick: options.mask === true,
-      // closing is driven here so that the "showing" mark stays true to the screen
-      duration: 0,
-      wordBreak: 'break-word',
-    })
-    mark('.van-toast', TOAST_ROLE)
+  vantToast({
+    type: options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text',
+    message: options.title,
+    forbidClick: options.mask === true,
+    // closing is driven here so that the "showing" mark stays true to the screen
+    duration: 0,
+    wordBreak: 'break-word',
   })
+  mark('.van-toast', TOAST_ROLE)
   toastTimer = setTimeout(() => {
     toastTimer = null
     if (showing === 'toast') hideToast()
@@ -150,27 +120,25 @@ export function hideToast(): void {
   if (showing !== 'toast') return
   clearToastTimer()
   showing = null
-  withToasts((t) => t.closeToast())
+  closeToast()
 }
 
 export function showLoading(options: LoadingOptions = {}): void {
   clearToastTimer()
   showing = 'loading'
-  withToasts((t) => {
-    t.showLoadingToast({
-      message: options.title ?? '',
-      forbidClick: options.mask === true,
-      duration: 0,
-      loadingType: 'spinner',
-    })
-    mark('.van-toast', { ...TOAST_ROLE, 'aria-label': options.title || '加载中' })
+  showLoadingToast({
+    message: options.title ?? '',
+    forbidClick: options.mask === true,
+    duration: 0,
+    loadingType: 'spinner',
   })
+  mark('.van-toast', { ...TOAST_ROLE, 'aria-label': options.title || '加载中' })
 }
 
 export function hideLoading(): void {
   if (showing !== 'loading') return
   showing = null
-  withToasts((t) => t.closeToast())
+  closeToast()
 }
 
 /** Which indicator is on screen; for callers that must not disturb it. */
@@ -207,8 +175,7 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
 export function reset(): void {
   clearToastTimer()
   showing = null
-  pending = []
-  toasts?.closeToast(true)
+  closeToast(true)
   dialogs?.closeDialog()
   modalQueue = Promise.resolve()
 }

@@ -118,8 +118,6 @@ describe('home tab', () => {
     expect(w.find('.home__banner.is-reserved').exists()).toBe(true)
     expect(w.findAll('.home__entries.is-reserved .home__entry')).toHaveLength(8)
     answers.forEach((answer) => answer())
-    // the banner swiper's code is loaded beside the banners
-    await vi.dynamicImportSettled()
     await flushPromises()
     expect(w.find('.is-reserved').exists()).toBe(false)
     expect(w.find('.home__banner').exists()).toBe(true)
