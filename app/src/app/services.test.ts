@@ -79,8 +79,9 @@ describe('services', () => {
     await expect(navGo('/pages/nowhere/x')).resolves.toBeUndefined()
   })
 
-  it('previewimg shows the one image', () => {
+  it('previewimg shows the one image', async () => {
     previewimg('https://img.example/x.png')
+    await vi.waitFor(() => expect(previewImage).toHaveBeenCalled())
     expect(previewImage).toHaveBeenCalledWith({ urls: ['https://img.example/x.png'], current: 'https://img.example/x.png' })
   })
 })

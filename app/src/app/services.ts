@@ -3,7 +3,6 @@ import { $api, $goodsApi } from '@/core/api'
 import { getDistance, handleBanner, modifNumber } from '@/core/format'
 import { $store } from '@/core/store'
 import { showRefusal } from '@/core/request'
-import { previewImage } from '@/platform/media'
 import { showToast } from '@/platform/messages'
 import { backFrom, navigateTo, switchTab, topPageId } from '@/platform/navigation'
 
@@ -45,10 +44,13 @@ export function navGo(url: string): Promise<void> {
   return navigateTo({ url }).catch((err: unknown) => console.error('[navGo]', err))
 }
 
-/** Shows one image in the image preview. */
+/** Shows one image in the image preview (its code comes with the first tap on a picture). */
 export function previewimg(url: string): void {
   if (!url) return
-  void previewImage({ urls: [url], current: url })
+  import('@/platform/media').then(
+    (media) => media.previewImage({ urls: [url], current: url }),
+    (err: unknown) => console.error('[previewimg]', err),
+  )
 }
 
 const globals = { $api, $goodsApi, $store, $getDistance, $handleBanner, $message, showRefusal, waitBack, waitSwitch, navGo, previewimg, modifNumber }

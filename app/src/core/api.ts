@@ -1,7 +1,7 @@
 // The service catalogue, written as data: one row per operation (or per routed variant of one). Each call
 // turns its row and the caller's whole parameter record into one request of the request client.
 import { Request, type Feedback, type Method, type Params, type RequestOptions, type ResponseEnvelope } from '@/core/request'
-import { UploadFile } from '@/core/upload'
+import type { UploadFile } from '@/core/upload'
 import { getHotelDay, getTime, initNumberLen, formatSms, isExpired, isNumberAndLetter, isPrice } from '@/core/format'
 import { InvoiceKind, OrderKind } from '@/core/kinds'
 import type { ApiOperations, GoodsApiOperations, InvoicedOrder, InvoiceKindRef, OperationTypes } from '@/core/contract'
@@ -286,7 +286,8 @@ export const $api = {
   /** routed by its second argument, the invoice kind */
   updateOrderInvoceHead: (<D = unknown, R = unknown>(params: InvoicedOrder, kind: InvoiceKindRef) =>
     call<D, R>(apiRows, 'updateOrderInvoceHead', params, kind)) as KindOperation,
-  upLoad: UploadFile.http,
+  // the upload client comes with the first upload
+  upLoad: ((files) => import('@/core/upload').then((m) => m.UploadFile.http(files))) as typeof UploadFile.http,
   getHotelDay,
   getTime,
   initNumberLen,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { h } from 'vue'
 
 type Size = { width: number; height: number; delay?: number } | null
 const sizes = vi.hoisted(() => new Map<string, { width: number; height: number; delay?: number } | null>())
@@ -92,5 +93,29 @@ describe('Waterfall', () => {
     await w.setProps({ list: [rec('n', square)] })
     await vi.advanceTimersByTimeAsync(200)
     expect(column(w, 'l')).toEqual(['n:345'])
+  })
+
+  it('draws a placed card with its own block of ten, leaving the full blocks and the other column alone', async () => {
+    const drawn: string[][] = []
+    const w = mount(Waterfall, {
+      props: { list: Array.from({ length: 25 }, (_, i) => rec(`c${i}`, square)), total: 0 },
+      slots: {
+        left: (({ leftList }: { leftList: Rec[] }) => {
+          drawn.push(leftList.map((r) => r.id))
+          return leftList.map((r) => h('i', { key: r.id, class: 'l' }, r.id))
+        }) as never,
+        right: (({ rightList }: { rightList: Rec[] }) => rightList.map((r) => h('i', { key: r.id, class: 'r' }, r.id))) as never,
+      },
+    })
+    await vi.advanceTimersByTimeAsync(4000)
+    expect(column(w, 'l')).toHaveLength(13)
+    expect(column(w, 'r')).toHaveLength(12)
+    drawn.length = 0
+    await w.setProps({ list: [rec('d0', square), rec('d1', square)] })
+    await vi.advanceTimersByTimeAsync(400)
+    // d0 goes right (the shorter column), d1 left: only the left column's second block is drawn again
+    expect(drawn).toEqual([['c20', 'c22', 'c24', 'd1']])
+    expect(column(w, 'l').slice(-2)).toEqual(['c24', 'd1'])
+    expect((w.vm as unknown as { leftList: Rec[] }).leftList).toHaveLength(14)
   })
 })
