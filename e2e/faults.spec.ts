@@ -4,6 +4,8 @@
 import type { APIRequestContext, BrowserContext, Locator, Page, Route } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, guestDay, onRoute, screen, test, type Envelope, type Member } from './fixtures'
+import { ACTION_OPS, SCREEN_OPS, STARTUP_OPS, type ActionName, type ScreenName } from './fault-table'
+import { catalogue, operationOf, type OperationKey } from './operations'
 
 // a worker of the app would answer from its cache and hide the fault
 test.use({ serviceWorkers: 'block' })
@@ -12,11 +14,10 @@ type Fault = '5xx' | 'timeout' | 'abort' | 'offline'
 const FAULTS: Fault[] = ['5xx', 'timeout', 'abort', 'offline']
 
 interface Screen {
-  name: string
+  /** its row of the faults table: the operations the screen calls as it opens */
+  name: ScreenName
   url: string
   signedIn?: boolean
-  /** the operations the screen calls as it opens, as catalogue paths (the journeys hit them) */
-  ops: RegExp[]
   /** what shows once loaded, where the list states are not on show then */
   ready?: string | RegExp
   /** the record the screen opens on, made or found through the service: answers the address */
@@ -82,37 +83,42 @@ async function goods(request: APIRequestContext, token: string): Promise<string>
 
 // the screens the journeys open, with the operations each calls on open
 const SCREENS: Screen[] = [
-  { name: 'home', url: '/pages/index/index', ops: [/\/app\/hotel\/list$/, /\/app\/banner\/list$/, /\/app\/navbar\/list$/] },
-  { name: 'hotel search', url: '/pages/index/roomReservation/roomReservation', ops: [/\/app\/hotel\/list$/] },
-  { name: 'hotel detail', url: '/pages/index/roomReservation/hotel/hotel?id=1', signedIn: true, ops: [/\/app\/hotel\/info$/, /\/app\/roomType\/list$/] },
-  { name: 'mall', url: '/pages/goods/index', signedIn: true, ops: [/\/category\//i, /\/goods/i] },
-  { name: 'basket', url: '/pages/basket/index', signedIn: true, ops: [/\/goods\/basket\/list$/] },
-  { name: 'order centre', url: '/pages/center/order/index', signedIn: true, ops: [/order/i] },
-  { name: 'mall orders', url: '/pages/center/shopOrder/index', signedIn: true, ops: [/order/i] },
-  { name: 'wallet', url: '/pages/center/wallet/wallet', signedIn: true, ops: [/balance|wallet|recharge/i] },
-  { name: 'points', url: '/pages/center/integral/integral', signedIn: true, ops: [/integral/i] },
-  { name: 'addresses', url: '/pages/center/address/address', signedIn: true, ops: [/\/hotel\/address\/list$/] },
-  { name: 'favourites', url: '/pages/center/collect/collect', signedIn: true, ops: [/collect|favou?rite/i] },
-  { name: 'messages', url: '/pages/center/news/news', signedIn: true, ops: [/news/i] },
-  { name: 'applications', url: '/pages/center/subscribe/index', signedIn: true, ops: [/subscribe|apply/i] },
-  { name: 'profile', url: '/pages/center/userinfo/userinfo', signedIn: true, ops: [/getMemberInfo$/], ready: '手机号' },
-  { name: 'level', url: '/pages/center/level/level', signedIn: true, ops: [/menberLevel|level/i], ready: /共消费/ },
-  { name: 'restaurants', url: '/pages/index/foods/foods', ops: [/\/app\/gourmet\/list$/] },
-  { name: 'restaurant', url: '/pages/index/foods/info/info?id=1', signedIn: true, ops: [/\/app\/gourmet\/\d+$|gourmet/] },
-  { name: 'order detail', url: '', signedIn: true, ops: [/^\/app\/order\/\d+$/], prepare: booking },
-  { name: 'goods detail', url: '', signedIn: true, ops: [/^\/app\/goods\/spu\/\d+$|spu/], prepare: goods },
-  { name: 'in-stay shop', url: '/pages/index/shop/shop', signedIn: true, ops: [/\/app\/order\/listCheckIn/] },
-  { name: 'room type', url: '/pages/index/roomReservation/hotel/info/info?id=1', signedIn: true, ops: [/\/app\/roomType\/\d+$/] },
-  { name: 'property for sale', url: '/pages/index/roomSale/info/info?id=2', signedIn: true, ops: [/\/app\/(hotel|room)/] },
+  { name: 'home', url: '/pages/index/index' },
+  { name: 'member home', url: '/pages/center/center', signedIn: true, ready: /ID：\d+/ },
+  { name: 'hotel search', url: '/pages/index/roomReservation/roomReservation' },
+  { name: 'hotel detail', url: '/pages/index/roomReservation/hotel/hotel?id=1', signedIn: true },
+  { name: 'mall', url: '/pages/goods/index', signedIn: true },
+  { name: 'basket', url: '/pages/basket/index', signedIn: true },
+  { name: 'order centre', url: '/pages/center/order/index', signedIn: true },
+  { name: 'mall orders', url: '/pages/center/shopOrder/index', signedIn: true },
+  { name: 'wallet', url: '/pages/center/wallet/wallet', signedIn: true },
+  { name: 'points', url: '/pages/center/integral/integral', signedIn: true },
+  { name: 'addresses', url: '/pages/center/address/address', signedIn: true },
+  { name: 'favourites', url: '/pages/center/collect/collect', signedIn: true },
+  { name: 'messages', url: '/pages/center/news/news', signedIn: true },
+  { name: 'applications', url: '/pages/center/subscribe/index', signedIn: true },
+  { name: 'profile', url: '/pages/center/userinfo/userinfo', signedIn: true, ready: '手机号' },
+  { name: 'level', url: '/pages/center/level/level', signedIn: true, ready: /共消费/ },
+  { name: 'restaurants', url: '/pages/index/foods/foods' },
+  { name: 'restaurant', url: '/pages/index/foods/info/info?id=1', signedIn: true },
+  { name: 'order detail', url: '', signedIn: true, prepare: booking },
+  { name: 'goods detail', url: '', signedIn: true, prepare: goods },
+  { name: 'in-stay shop', url: '/pages/index/shop/shop', signedIn: true },
+  { name: 'room type', url: '/pages/index/roomReservation/hotel/info/info?id=1', signedIn: true },
+  { name: 'property for sale', url: '/pages/index/roomSale/info/info?id=2', signedIn: true },
 ]
 
 // the service's own routes the app calls that are no operation of a screen: the probe, pictures
 const isOperation = (url: URL): boolean =>
   url.pathname.startsWith('/prod-api/') && !/^\/prod-api\/(health|static|demo)\b/.test(url.pathname)
 
+const CATALOGUE = catalogue()
+
 interface Injected {
   /** operations the fault met, by path */
   hit: Set<string>
+  /** the same, as catalogue rows */
+  ops(): OperationKey[]
   end(): Promise<void>
 }
 
@@ -120,14 +126,17 @@ interface Injected {
  * Every operation fails as `fault` says until `end()`. Offline: the phone drops off the network as the
  * screen's first request goes out, after the screen's code has arrived.
  */
-async function inject(context: BrowserContext, fault: Fault, only?: { method: string; path: RegExp }): Promise<Injected> {
+async function inject(context: BrowserContext, fault: Fault, only?: OperationKey): Promise<Injected> {
   const hit = new Set<string>()
+  const keys = new Set<OperationKey>()
   const held: Route[] = []
   let offline = false
   const handler = async (route: Route) => {
     const path = new URL(route.request().url()).pathname.replace(/^\/prod-api/, '')
-    if (only && (route.request().method() !== only.method || !only.path.test(path))) return route.fallback()
-    hit.add(new URL(route.request().url()).pathname.replace(/^\/prod-api/, ''))
+    const key = operationOf(CATALOGUE, route.request().method(), route.request().url())
+    if (only && key !== only) return route.fallback()
+    hit.add(path)
+    if (key) keys.add(key)
     if (fault === '5xx') return route.fulfill({ status: 503, contentType: 'text/html', body: '<html><body><h1>503 Service Unavailable</h1></body></html>' })
     if (fault === 'abort') return route.abort('connectionreset')
     if (fault === 'timeout') return void held.push(route)
@@ -140,6 +149,7 @@ async function inject(context: BrowserContext, fault: Fault, only?: { method: st
   await context.route(isOperation, handler)
   return {
     hit,
+    ops: () => [...keys],
     async end() {
       await context.unroute(isOperation, handler)
       // requests held past the time-out were given up by the app; the others get their answer now
@@ -178,7 +188,7 @@ test.describe('a fault on a screen’s first load', () => {
         await expect(failedView(page).first()).toContainText(/加载失败|网络已断开|服务异常/)
         await onRoute(page, url.split('?')[0])
         if (fault === 'offline') await expect(page.locator('[data-test="network-banner"]')).toHaveText('网络已断开，请检查网络设置')
-        expect([...injected.hit].some((path) => s.ops.some((op) => op.test(path))), `${[...injected.hit]}`).toBe(true)
+        expect(injected.ops(), 'the screen calls the operations of its row').toEqual(expect.arrayContaining([...SCREEN_OPS[s.name]]))
 
         await injected.end()
         await expect(failedView(page)).toHaveCount(0, { timeout: 30_000 })
@@ -200,7 +210,7 @@ test.describe('a fault from the very start', () => {
       if (fault === 'timeout') await page.clock.install()
       const injected = await inject(context, fault)
       await page.goto('/')
-      await expect.poll(() => injected.hit.size).toBeGreaterThan(0)
+      await expect.poll(() => injected.ops(), { message: 'the startup screen calls its operations' }).toEqual(expect.arrayContaining([...STARTUP_OPS]))
       if (fault === 'timeout') await page.clock.fastForward('01:01')
       if (fault === 'offline') {
         // the home tab's code cannot arrive: the startup screen says why and goes on once back online
@@ -279,8 +289,8 @@ test('a next page that fails offers to try again, and the rows already shown sta
 })
 
 interface Action {
-  name: string
-  op: { method: string; path: RegExp }
+  /** its row of the faults table: the action's one operation */
+  name: ActionName
   /** opens the screen and fills its form; answers the button */
   open(page: Page, request: APIRequestContext): Promise<Locator>
   /** what shows once the action went through */
@@ -293,7 +303,6 @@ interface Action {
 const ACTIONS: Action[] = [
   {
     name: 'save an address',
-    op: { method: 'POST', path: /^\/hotel\/address$/ },
     async open(page) {
       await page.goto('/#/pages/center/address/edit/edit')
       const form = screen(page)
@@ -310,7 +319,6 @@ const ACTIONS: Action[] = [
   {
     name: 'book a room',
     ownMember: true,
-    op: { method: 'POST', path: /^\/app\/order\/add$/ },
     async open(page, request) {
       await openBooking(page, request)
       const form = screen(page)
@@ -322,7 +330,6 @@ const ACTIONS: Action[] = [
   },
   {
     name: 'file a complaint',
-    op: { method: 'POST', path: /^\/app\/feedback\/add$/ },
     async open(page) {
       await page.goto('/#/pages/center/setting/feedback/feedback')
       const form = screen(page)
@@ -354,7 +361,7 @@ test.describe('a fault on a screen’s main action', () => {
         if (fault === 'timeout') await page.clock.install()
         const button = await a.open(page, request)
         const url = page.url()
-        const injected = await inject(context, fault, a.op)
+        const injected = await inject(context, fault, ACTION_OPS[a.name])
 
         await button.click()
         await expect.poll(() => injected.hit.size).toBe(1)

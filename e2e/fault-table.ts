@@ -1,0 +1,120 @@
+// The operations the faults journeys (faults.spec.ts) put under each fault, as catalogue rows (operations.ts).
+// The journeys' global teardown holds the operations every other journey calls against this table.
+import type { OperationKey } from './operations'
+
+/** What each screen calls as it opens: every one of them fails with the fault. */
+export const SCREEN_OPS = {
+  home: ['GET /app/hotel/list', 'GET /app/banner/list', 'GET /app/navbar/list'],
+  'member home': ['GET /hotel/memberLogin/getMemberInfo', 'GET /app/sysNews/queryNewsCount'],
+  'hotel search': ['GET /app/hotel/list'],
+  'hotel detail': ['GET /app/hotel/info'],
+  mall: ['GET /app/goodsCategory/list'],
+  basket: ['GET /app/goods/basket/list'],
+  'order centre': ['GET /app/order/list'],
+  'mall orders': ['GET /app/goods/order/list'],
+  wallet: ['GET /hotel/memberLogin/getMemberInfo', 'GET /hotel/balanceChange/list'],
+  points: ['GET /app/integral/list'],
+  addresses: ['GET /hotel/address/list'],
+  favourites: ['GET /app/collect/list'],
+  messages: ['GET /app/sysNews/list'],
+  applications: ['GET /app/subscribe/list'],
+  profile: ['GET /hotel/memberLogin/getMemberInfo'],
+  level: ['GET /hotel/menberLevel/list'],
+  restaurants: ['GET /app/gourmet/list'],
+  restaurant: ['GET /app/gourmet/info'],
+  'order detail': ['GET /app/setting/1', 'GET /app/order/{orderId}'],
+  'goods detail': ['GET /app/goods/spu/{id}'],
+  'in-stay shop': ['GET /app/order/listCheckInHotel'],
+  'room type': ['GET /app/roomType/{id}'],
+  'property for sale': ['GET /app/hotel/info'],
+} as const satisfies Record<string, readonly OperationKey[]>
+
+export type ScreenName = keyof typeof SCREEN_OPS
+
+/** What the startup screen calls before it goes on to home. */
+export const STARTUP_OPS: readonly OperationKey[] = ['GET /app/startup/getNow']
+
+/** The one operation of each form action. */
+export const ACTION_OPS = {
+  'save an address': 'POST /hotel/address',
+  'book a room': 'POST /app/order/add',
+  'file a complaint': 'POST /app/feedback/add',
+} as const satisfies Record<string, OperationKey>
+
+export type ActionName = keyof typeof ACTION_OPS
+
+/**
+ * Operations the journeys call that have no fault case yet: listed so the gap stays in sight, and so that
+ * a journey calling a new operation still fails the run until it has a case or a line here.
+ */
+export const WITHOUT_CASE: readonly OperationKey[] = [
+  'DELETE /app/collect/{ids}',
+  'DELETE /hotel/address/{id}',
+  'GET /app/agreement/{id}',
+  'GET /app/comm/list',
+  'GET /app/equipment/category/list',
+  'GET /app/equipment/scene/list',
+  'GET /app/equipment/type/list',
+  'GET /app/feedback/{id}',
+  'GET /app/goods/evaluate/list',
+  'GET /app/goods/order/{orderId}',
+  'GET /app/goods/spu/list',
+  'GET /app/goods/spu/sku',
+  'GET /app/gourmetDishes/list',
+  'GET /app/gourmetMeal/info',
+  'GET /app/gourmetMeal/list',
+  'GET /app/hotel/facility',
+  'GET /app/hotel/facilityType',
+  'GET /app/hotel/invoiceHead/list',
+  'GET /app/hotel/invoiceHead/{id}',
+  'GET /app/mealOrder/list',
+  'GET /app/mealOrder/{orderId}',
+  'GET /app/order/listCheckInRoom',
+  'GET /app/prod/car',
+  'GET /app/prod/list',
+  'GET /app/prod/menu',
+  'GET /app/prod/{prodId}',
+  'GET /app/prodOrder/list',
+  'GET /app/prodOrder/{orderId}',
+  'GET /app/room/list',
+  'GET /app/room/{roomId}',
+  'GET /app/roomType/list',
+  'GET /app/subscribe/{id}',
+  'GET /app/system/dict/data/type/{dictType}',
+  'GET /captchaImage',
+  'GET /hotel/memberLogin/getMemberConsumption',
+  'GET /hotel/memberLogin/smsCode',
+  'GET /hotel/memberLogin/weChatLogin',
+  'POST /app/balancePay',
+  'POST /app/comm',
+  'POST /app/goods/basket',
+  'POST /app/goods/evaluate/add',
+  'POST /app/goods/order/changeOrder',
+  'POST /app/goods/order/createOrder',
+  'POST /app/hotel/invoiceHead',
+  'POST /app/hotel/receptionInfo',
+  'POST /app/mealOrder',
+  'POST /app/member/cancel',
+  'POST /app/member/logout',
+  'POST /app/pay',
+  'POST /app/prod/car/add',
+  'POST /app/prodOrder',
+  'POST /app/subscribe',
+  'POST /equipmenContro/equipment',
+  'POST /hotel/memberLogin/codeLogin',
+  'POST /hotel/memberLogin/login',
+  'POST /hotel/memberLogin/phoneRegister',
+  'PUT /app/order',
+  'PUT /app/order/cancelOrder',
+  'PUT /app/prodOrder/cancelOrder',
+  'PUT /app/subscribe',
+  'PUT /app/sysNews',
+  'PUT /hotel/address/changeFlag',
+  'PUT /hotel/memberLogin/phoneBind',
+  'PUT /hotel/memberLogin/real',
+  'PUT /hotel/memberLogin/updatePassword',
+]
+
+export function faultedOperations(): Set<OperationKey> {
+  return new Set<OperationKey>([...Object.values(SCREEN_OPS).flat(), ...STARTUP_OPS, ...Object.values(ACTION_OPS)])
+}
