@@ -1,69 +1,8 @@
 // Two taps in a few ms on a button that creates, pays, cancels or saves: the service hears of it once.
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { checkInTonight } from './control-stay'
-import { expect, guestDay, onRoute, screen, test, type Envelope, type Member } from './fixtures'
-
-const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-
-async function api<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST', url: string, data?: unknown): Promise<Envelope<T>> {
-  const res = await request.fetch(`/prod-api${url}`, { method, headers: { authorization: `Bearer ${token}` }, ...(method === 'GET' ? { params: data as Record<string, string> } : { data }) })
-  return (await res.json()) as Envelope<T>
-}
-
-/**
- * The room type with the most rooms left tonight (the stay the hotel detail offers first) at a hotel that
- * takes bookings, so that journeys booking side by side do not take its last room from under this one.
- */
-async function roomLeft(request: APIRequestContext): Promise<{ hotelId: number; name: string }> {
-  const stay = { reserveHousingStartTime: `${ymd(guestDay(0))} 14:00:00`, reserveHousingEndTime: `${ymd(guestDay(1))} 12:00:00` }
-  const hotels = ((await (await request.get('/prod-api/app/hotel/list', { params: { pageNum: 1, pageSize: 12, isReserve: 1 } })).json()) as
-    Envelope<{ records: { id: number }[] }>).data!.records
-  let best = { hotelId: 0, name: '', left: 0 }
-  for (const { id: hotelId } of hotels) {
-    const res = await request.get('/prod-api/app/roomType/list', { params: { hotelId, pageNum: 1, pageSize: 10, ...stay } })
-    for (const t of (((await res.json()) as Envelope).rows ?? []) as { name: string; leisure: number }[]) {
-      if (t.leisure > best.left) best = { hotelId, name: t.name, left: t.leisure }
-    }
-  }
-  if (!best.left) throw new Error('no room left tonight')
-  return best
-}
-
-/** The hotel detail of that room type, and its 订 tapped: the booking form. */
-async function openBooking(page: Page, request: APIRequestContext): Promise<void> {
-  const { hotelId, name } = await roomLeft(request)
-  await page.goto(`/#/pages/index/roomReservation/hotel/hotel?id=${hotelId}`)
-  const room = screen(page).locator('[data-test="room"]', { has: page.locator('.room-name', { hasText: new RegExp(`^${name}$`) }) }).first()
-  await expect(room).toBeVisible({ timeout: 15_000 })
-  await room.locator('[data-action="book"]').click()
-  await expect(page).toHaveURL(/hotel\/pay\/pay/)
-}
-
-async function recharge(request: APIRequestContext, token: string, amount: number) {
-  const prepared = await api<{ body: string }>(request, token, 'POST', '/app/pay', { orderId: 0, payType: 'ALIPAY_APP', orderType: 5, amount })
-  const done = await request.post('/prod-api/demo/pay/confirm', { data: { provider: 'alipay', orderInfo: prepared.data!.body } })
-  expect(((await done.json()) as Envelope).code).toBe(200)
-}
-
-/** A one-night booking from tomorrow, unpaid; answers its order id. */
-async function book(request: APIRequestContext, token: string): Promise<number> {
-  const start = ymd(guestDay(1))
-  const end = ymd(guestDay(2))
-  for (let hotelId = 1; hotelId <= 12; hotelId++) {
-    const types = await api<unknown>(request, token, 'GET', '/app/roomType/list', {
-      hotelId: String(hotelId), pageNum: '1', pageSize: '10', reserveHousingStartTime: `${start} 14:00:00`, reserveHousingEndTime: `${end} 12:00:00`,
-    })
-    for (const t of (types.rows ?? []) as { id: number; leisure: number }[]) {
-      if (t.leisure < 1) continue
-      const r = await api<{ orderId: number }>(request, token, 'POST', '/app/order/add', {
-        hotelId, roomTypeId: t.id, roomNums: 1, dayNum: 1, userName: '韩梅梅', userPhone: '13812345678',
-        reserveHousingStartTime: `${start} 18:00:00`, reserveHousingEndTime: `${end} 12:00:00`, orderType: 1, integral: 0,
-      })
-      if (r.code === 200) return r.data!.orderId
-    }
-  }
-  throw new Error('no room left to book')
-}
+import { expect, onRoute, screen, test, type Envelope, type Member } from './fixtures'
+import { api, book, errorsOf, fillAddress, fillBooking, fillComplaint, recharge } from './steps'
 
 /** Counts the requests of one operation (method and path below /prod-api) from now on. */
 function counter(page: Page, method: string, path: RegExp): () => number {
@@ -100,19 +39,6 @@ async function expectOnce(page: Page, count: () => number, outcome: Locator): Pr
   expect(count()).toBe(1)
 }
 
-async function openBookingForm(page: Page, request: APIRequestContext): Promise<void> {
-  await openBooking(page, request)
-  const form = screen(page)
-  await form.getByPlaceholder('请写实际入住人姓名').fill('李雷')
-  await form.getByPlaceholder('请输入实际入住人手机号').fill('13812345678')
-}
-
-const errorsOf = (page: Page) => {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  return errors
-}
-
 test.describe('a double tap sends one request', () => {
   let member: Member
 
@@ -123,17 +49,16 @@ test.describe('a double tap sends one request', () => {
 
   test('booking: 立即支付 creates one order', async ({ page, request }) => {
     const errors = errorsOf(page)
-    await openBookingForm(page, request)
+    const submit = await fillBooking(page, request)
     const created = counter(page, 'POST', /^\/app\/order\/add$/)
-    await doubleTap(screen(page).locator('[data-action="submit"]'))
+    await doubleTap(submit)
     await expectOnce(page, created, page.locator('.pay-sheet'))
     expect(errors).toEqual([])
   })
 
   test('payment: the pay button and the sandbox confirm each prepare and settle once', async ({ page, request }) => {
     const errors = errorsOf(page)
-    await openBookingForm(page, request)
-    await screen(page).locator('[data-action="submit"]').click()
+    await (await fillBooking(page, request)).click()
     const sheet = page.locator('.pay-sheet')
     await sheet.locator('.pay-way[data-way="1"]').click()
     const prepared = counter(page, 'POST', /^\/app\/pay$/)
@@ -164,15 +89,9 @@ test.describe('a double tap sends one request', () => {
   test('address: 保存 saves one address', async ({ page, request }) => {
     const errors = errorsOf(page)
     await page.goto('/#/pages/center/address/edit/edit')
-    const form = screen(page)
-    await form.locator('[data-field="username"]').fill('王小明')
-    await form.locator('[data-field="phone"]').fill('13912345678')
-    await form.locator('[data-action="region"]').click()
-    await page.locator('.van-picker__confirm').click()
-    await expect(form.locator('[data-field="addr"]')).not.toHaveValue('')
-    await form.locator('[data-field="address"]').fill('科技园一路8号')
+    const submit = await fillAddress(page)
     const saved = counter(page, 'POST', /^\/hotel\/address$/)
-    await doubleTap(form.locator('[data-action="submit"]'))
+    await doubleTap(submit)
     await expectOnce(page, saved, page.getByText('提交成功'))
     const list = await api<unknown>(request, member.token, 'GET', '/hotel/address/list', { pageNum: '1', pageSize: '10' })
     expect(list.rows ?? []).toHaveLength(1)
@@ -211,13 +130,9 @@ test.describe('a double tap sends one request', () => {
 
   test('complaint: 提交 files one complaint', async ({ page }) => {
     const errors = errorsOf(page)
-    await page.goto('/#/pages/center/setting/feedback/feedback')
-    const form = screen(page)
-    await form.locator('[data-type="1"]').click()
-    await form.locator('[data-reason="1"]').click()
-    await form.locator('[data-field="text"]').fill('前台办理入住等待太久')
+    const submit = await fillComplaint(page)
     const filed = counter(page, 'POST', /^\/app\/feedback\/add$/)
-    await doubleTap(form.getByRole('button', { name: '提交' }))
+    await doubleTap(submit)
     await expectOnce(page, filed, page.getByText('感谢您的投诉'))
     expect(errors).toEqual([])
   })

@@ -3,7 +3,8 @@
 // screen says its load failed, and it fills by itself once the fault is over.
 import type { APIRequestContext, BrowserContext, Locator, Page, Route } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { expect, guestDay, onRoute, screen, test, type Envelope, type Member } from './fixtures'
+import { expect, onRoute, screen, test, type Member } from './fixtures'
+import { api, book, fillAddress, fillBooking, fillComplaint } from './steps'
 import { ACTION_OPS, SCREEN_OPS, STARTUP_OPS, type ActionName, type ScreenName } from './fault-table'
 import { catalogue, operationOf, type OperationKey } from './operations'
 
@@ -24,56 +25,9 @@ interface Screen {
   prepare?: (request: APIRequestContext, token: string) => Promise<string>
 }
 
-const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-
-async function api<T>(request: APIRequestContext, token: string, method: 'GET' | 'POST', url: string, data?: unknown): Promise<Envelope<T>> {
-  const res = await request.fetch(`/prod-api${url}`, { method, headers: { authorization: `Bearer ${token}` }, ...(method === 'GET' ? { params: data as Record<string, string> } : { data }) })
-  return (await res.json()) as Envelope<T>
-}
-
-/**
- * The room type with the most rooms left tonight (the stay the hotel detail offers first) at a hotel that
- * takes bookings, so that journeys booking side by side do not take its last room from under this one.
- */
-async function roomLeft(request: APIRequestContext): Promise<{ hotelId: number; name: string }> {
-  const stay = { reserveHousingStartTime: `${ymd(guestDay(0))} 14:00:00`, reserveHousingEndTime: `${ymd(guestDay(1))} 12:00:00` }
-  const hotels = ((await (await request.get('/prod-api/app/hotel/list', { params: { pageNum: 1, pageSize: 12, isReserve: 1 } })).json()) as
-    Envelope<{ records: { id: number }[] }>).data!.records
-  let best = { hotelId: 0, name: '', left: 0 }
-  for (const { id: hotelId } of hotels) {
-    const res = await request.get('/prod-api/app/roomType/list', { params: { hotelId, pageNum: 1, pageSize: 10, ...stay } })
-    for (const t of (((await res.json()) as Envelope).rows ?? []) as { name: string; leisure: number }[]) {
-      if (t.leisure > best.left) best = { hotelId, name: t.name, left: t.leisure }
-    }
-  }
-  if (!best.left) throw new Error('no room left tonight')
-  return best
-}
-
-/** The hotel detail of that room type, and its 订 tapped: the booking form. */
-async function openBooking(page: Page, request: APIRequestContext): Promise<void> {
-  const { hotelId, name } = await roomLeft(request)
-  await page.goto(`/#/pages/index/roomReservation/hotel/hotel?id=${hotelId}`)
-  const room = screen(page).locator('[data-test="room"]', { has: page.locator('.room-name', { hasText: new RegExp(`^${name}$`) }) }).first()
-  await expect(room).toBeVisible({ timeout: 15_000 })
-  await room.locator('[data-action="book"]').click()
-  await expect(page).toHaveURL(/hotel\/pay\/pay/)
-}
-
-/** An unpaid one-night booking from tomorrow at the first hotel with a room left. */
+/** An unpaid one-night booking from tomorrow: its detail. */
 async function booking(request: APIRequestContext, token: string): Promise<string> {
-  const stay = { reserveHousingStartTime: `${ymd(guestDay(1))} 18:00:00`, reserveHousingEndTime: `${ymd(guestDay(2))} 12:00:00` }
-  for (let hotelId = 1; hotelId <= 12; hotelId++) {
-    const types = await api<unknown>(request, token, 'GET', '/app/roomType/list', { hotelId: String(hotelId), pageNum: '1', pageSize: '10', ...stay })
-    for (const t of (types.rows ?? []) as { id: number; leisure: number }[]) {
-      if (t.leisure < 1) continue
-      const r = await api<{ orderId: number }>(request, token, 'POST', '/app/order/add', {
-        hotelId, roomTypeId: t.id, roomNums: 1, dayNum: 1, userName: '韩梅梅', userPhone: '13812345678', orderType: 1, integral: 0, ...stay,
-      })
-      if (r.code === 200) return `/pages/center/order/info/info?id=${r.data!.orderId}&orderType=1`
-    }
-  }
-  throw new Error('no room left to book')
+  return `/pages/center/order/info/info?id=${await book(request, token)}&orderType=1`
 }
 
 async function goods(request: APIRequestContext, token: string): Promise<string> {
@@ -305,39 +259,19 @@ const ACTIONS: Action[] = [
     name: 'save an address',
     async open(page) {
       await page.goto('/#/pages/center/address/edit/edit')
-      const form = screen(page)
-      await form.locator('[data-field="username"]').fill('王小明')
-      await form.locator('[data-field="phone"]').fill('13912345678')
-      await form.locator('[data-action="region"]').click()
-      await page.locator('.van-picker__confirm').click()
-      await expect(form.locator('[data-field="addr"]')).not.toHaveValue('')
-      await form.locator('[data-field="address"]').fill('科技园一路8号')
-      return form.locator('[data-action="submit"]')
+      return fillAddress(page)
     },
     done: (page) => page.getByText('提交成功'),
   },
   {
     name: 'book a room',
     ownMember: true,
-    async open(page, request) {
-      await openBooking(page, request)
-      const form = screen(page)
-      await form.getByPlaceholder('请写实际入住人姓名').fill('李雷')
-      await form.getByPlaceholder('请输入实际入住人手机号').fill('13812345678')
-      return form.locator('[data-action="submit"]')
-    },
+    open: fillBooking,
     done: (page) => page.locator('.pay-sheet'),
   },
   {
     name: 'file a complaint',
-    async open(page) {
-      await page.goto('/#/pages/center/setting/feedback/feedback')
-      const form = screen(page)
-      await form.locator('[data-type="1"]').click()
-      await form.locator('[data-reason="1"]').click()
-      await form.locator('[data-field="text"]').fill('前台办理入住等待太久')
-      return form.getByRole('button', { name: '提交' })
-    },
+    open: fillComplaint,
     done: (page) => page.getByText('感谢您的投诉'),
   },
 ]
