@@ -4,7 +4,8 @@
 import type { APIRequestContext, BrowserContext, Locator, Page, Route } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, onRoute, screen, test, type Member } from './fixtures'
-import { api, book, fillAddress, fillBooking, fillComplaint } from './steps'
+import { api, book, fillAddress, fillBooking, fillComplaint, recharge } from './steps'
+import { checkInTonight } from './control-stay'
 import { ACTION_OPS, SCREEN_OPS, STARTUP_OPS, type ActionName, type ScreenName } from './fault-table'
 import { catalogue, operationOf, type OperationKey } from './operations'
 
@@ -246,7 +247,9 @@ interface Action {
   /** its row of the faults table: the action's one operation */
   name: ActionName
   /** opens the screen and fills its form; answers the button */
-  open(page: Page, request: APIRequestContext): Promise<Locator>
+  open(page: Page, request: APIRequestContext, member: Member): Promise<Locator>
+  /** the button for the second try, where the first closed what held it (a dialog) */
+  again?(page: Page): Promise<Locator>
   /** what shows once the action went through */
   done(page: Page): Locator
   /** a member of its own: the service caps the unpaid bookings one member may hold */
@@ -274,7 +277,106 @@ const ACTIONS: Action[] = [
     open: fillComplaint,
     done: (page) => page.getByText('感谢您的投诉'),
   },
+  {
+    name: 'pay by sandbox',
+    ownMember: true,
+    async open(page, request) {
+      await (await fillBooking(page, request)).click()
+      return payWith(page, 1)
+    },
+    done: (page) => page.getByRole('button', { name: '确认支付' }),
+  },
+  {
+    name: 'pay by balance',
+    ownMember: true,
+    async open(page, request, member) {
+      await recharge(request, member.token, 2000)
+      await (await fillBooking(page, request)).click()
+      return payWith(page, 3)
+    },
+    done: (page) => screen(page).locator('[data-test="code"]'),
+  },
+  {
+    name: 'recharge',
+    async open(page) {
+      await page.goto('/#/pages/center/wallet/recharge/recharge')
+      await screen(page).locator('[data-preset="3"]').click()
+      await screen(page).locator('[data-action="recharge"]').click()
+      return payWith(page, 1)
+    },
+    done: (page) => page.getByRole('button', { name: '确认支付' }),
+  },
+  {
+    name: 'cancel a booking',
+    ownMember: true,
+    async open(page, request, member) {
+      await page.goto(`/#/pages/center/order/info/info?id=${await book(request, member.token)}&orderType=1`)
+      await expect(screen(page).locator('[data-box="status"]')).toBeVisible({ timeout: 15_000 })
+      return cancelDialog(page)
+    },
+    again: cancelDialog,
+    done: (page) => screen(page).locator('[data-box="status"]', { hasText: '已取消' }),
+  },
+  {
+    name: 'order a meal',
+    async open(page, request, member) {
+      const shops = await api<unknown>(request, member.token, 'GET', '/app/gourmet/list', { pageNum: '1', pageSize: '1' })
+      const shopId = (shops.rows as { id: number }[])[0].id
+      const meals = await api<unknown>(request, member.token, 'GET', '/app/gourmetMeal/list', { gourmetShopId: String(shopId) })
+      const meal = (meals.rows as { id: number; name: string }[])[0]
+      await page.goto(`/#/pages/index/foods/info/order/order?id=${meal.id}`)
+      const view = screen(page)
+      await expect(view.getByText(meal.name)).toBeVisible({ timeout: 15_000 })
+      await view.locator('.mo__phone').fill('13812345678')
+      return view.locator('[data-action="submit"]')
+    },
+    done: (page) => page.locator('.pay-sheet'),
+  },
+  {
+    name: 'apply for a property',
+    async open(page, request) {
+      const list = (await (await request.get('/prod-api/app/hotel/list', { params: { pageNum: 1, pageSize: 10, isSell: 1 } })).json()) as
+        { data: { records: { id: number; leisureRoomSum: number }[] } }
+      const hotel = list.data.records.find((h) => h.leisureRoomSum > 0)!
+      await page.goto(`/#/pages/index/roomSale/info/info?id=${hotel.id}`)
+      await screen(page).locator('[data-action="room"]').first().click()
+      await page.locator('[data-test="room-popup"]:visible [data-action="apply"]').click()
+      await page.locator('[data-field="username"]:visible').fill('林女士')
+      await page.locator('[data-field="phone"]:visible').fill('13912345678')
+      await page.locator('[data-sex="2"]:visible').click()
+      await page.locator('[data-field="price"]:visible').fill('1880000.5')
+      return page.locator('[data-action="submit"]:visible')
+    },
+    done: (page) => page.getByText('提交成功'),
+  },
+  {
+    name: 'ask the front desk',
+    ownMember: true,
+    async open(page, request, member) {
+      await checkInTonight(request, member.token)
+      await page.goto('/#/pages/index/servies/reception/reception')
+      const form = screen(page)
+      await form.locator('[data-action="types"]').click()
+      await page.locator('.van-picker__confirm').click()
+      await form.locator('[data-field="remark"]').fill('请尽快打扫房间')
+      return form.getByText('提交服务')
+    },
+    done: (page) => page.getByText('提交成功'),
+  },
 ]
+
+/** The pay sheet's way chosen: answers its pay button. */
+async function payWith(page: Page, way: 1 | 3): Promise<Locator> {
+  const sheet = page.locator('.pay-sheet')
+  await sheet.locator(`.pay-way[data-way="${way}"]`).click()
+  return sheet.locator('[data-action="pay"]')
+}
+
+/** 取消订单 on the order detail: answers the dialog's 确定. */
+async function cancelDialog(page: Page): Promise<Locator> {
+  await screen(page).locator('[data-box="bar"]').getByText('取消订单').click()
+  return page.getByRole('button', { name: '确定', exact: true })
+}
 
 const MESSAGES: Record<Fault, RegExp> = {
   '5xx': /服务异常（503），请稍后再试/,
@@ -289,11 +391,10 @@ test.describe('a fault on a screen’s main action', () => {
       test(`${a.name}: ${fault}`, async ({ page, context, signedIn, request }) => {
         const errors: string[] = []
         page.on('pageerror', (e) => errors.push(e.message))
-        if (a.ownMember) await signedIn()
-        else reader = await signedIn(reader ?? 'new')
+        const member = a.ownMember ? await signedIn() : (reader = await signedIn(reader ?? 'new'))
         await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
         if (fault === 'timeout') await page.clock.install()
-        const button = await a.open(page, request)
+        const button = await a.open(page, request, member)
         const url = page.url()
         const injected = await inject(context, fault, ACTION_OPS[a.name])
 
@@ -307,8 +408,12 @@ test.describe('a fault on a screen’s main action', () => {
 
         await injected.end()
         await expect(page.locator('[data-test="network-banner"]')).toHaveCount(0, { timeout: 15_000 })
-        await button.click()
+        let sent = 0
+        page.on('request', (r) => void (operationOf(CATALOGUE, r.method(), r.url()) === ACTION_OPS[a.name] && sent++))
+        await (a.again ? await a.again(page) : button).click()
         await expect(a.done(page).first()).toBeVisible({ timeout: 10_000 })
+        // the try that went through is the only one the service heard once the fault was over
+        expect(sent).toBe(1)
         expect(errors).toEqual([])
       })
     }
