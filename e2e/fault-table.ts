@@ -46,6 +46,12 @@ export const ACTION_OPS = {
   'order a meal': 'POST /app/mealOrder',
   'apply for a property': 'POST /app/subscribe',
   'ask the front desk': 'POST /app/hotel/receptionInfo',
+  'delete an address': 'DELETE /hotel/address/{id}',
+  'make an address the default': 'PUT /hotel/address/changeFlag',
+  'sign out': 'POST /app/member/logout',
+  'shop checkout': 'POST /app/prodOrder',
+  'mall order': 'POST /app/goods/order/createOrder',
+  'evaluate a stay': 'POST /app/comm',
 } as const satisfies Record<string, OperationKey>
 
 export type ActionName = keyof typeof ACTION_OPS
@@ -56,7 +62,6 @@ export type ActionName = keyof typeof ACTION_OPS
  */
 export const WITHOUT_CASE: readonly OperationKey[] = [
   'DELETE /app/collect/{ids}',
-  'DELETE /hotel/address/{id}',
   'GET /app/agreement/{id}',
   'GET /app/comm/list',
   'GET /app/equipment/category/list',
@@ -92,16 +97,12 @@ export const WITHOUT_CASE: readonly OperationKey[] = [
   'GET /hotel/memberLogin/getMemberConsumption',
   'GET /hotel/memberLogin/smsCode',
   'GET /hotel/memberLogin/weChatLogin',
-  'POST /app/comm',
   'POST /app/goods/basket',
   'POST /app/goods/evaluate/add',
   'POST /app/goods/order/changeOrder',
-  'POST /app/goods/order/createOrder',
   'POST /app/hotel/invoiceHead',
   'POST /app/member/cancel',
-  'POST /app/member/logout',
   'POST /app/prod/car/add',
-  'POST /app/prodOrder',
   'POST /equipmenContro/equipment',
   'POST /hotel/memberLogin/codeLogin',
   'POST /hotel/memberLogin/login',
@@ -110,7 +111,6 @@ export const WITHOUT_CASE: readonly OperationKey[] = [
   'PUT /app/prodOrder/cancelOrder',
   'PUT /app/subscribe',
   'PUT /app/sysNews',
-  'PUT /hotel/address/changeFlag',
   'PUT /hotel/memberLogin/phoneBind',
   'PUT /hotel/memberLogin/real',
   'PUT /hotel/memberLogin/updatePassword',

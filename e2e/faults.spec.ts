@@ -5,7 +5,7 @@ import type { APIRequestContext, BrowserContext, Locator, Page, Route } from '@p
 import AxeBuilder from '@axe-core/playwright'
 import { expect, onRoute, screen, test, type Member } from './fixtures'
 import { api, book, fillAddress, fillBooking, fillComplaint, recharge } from './steps'
-import { checkInTonight } from './control-stay'
+import { checkInTonight, operatorHeaders } from './control-stay'
 import { ACTION_OPS, SCREEN_OPS, STARTUP_OPS, type ActionName, type ScreenName } from './fault-table'
 import { catalogue, operationOf, type OperationKey } from './operations'
 
@@ -363,7 +363,124 @@ const ACTIONS: Action[] = [
     },
     done: (page) => page.getByText('提交成功'),
   },
+  {
+    name: 'delete an address',
+    ownMember: true,
+    async open(page, request, member) {
+      await address(request, member.token)
+      await page.goto('/#/pages/center/address/address')
+      await expect(screen(page).locator('.address__item')).toHaveCount(1, { timeout: 15_000 })
+      return deleteDialog(page)
+    },
+    again: deleteDialog,
+    done: (page) => page.getByText('删除成功'),
+  },
+  {
+    name: 'make an address the default',
+    ownMember: true,
+    async open(page, request, member) {
+      await address(request, member.token, false)
+      await page.goto('/#/pages/center/address/address')
+      const flag = screen(page).locator('.address__item [data-action="flag"]')
+      await expect(flag).not.toHaveClass(/\bon\b/, { timeout: 15_000 })
+      return flag
+    },
+    done: (page) => screen(page).locator('.address__item [data-action="flag"].on'),
+  },
+  {
+    name: 'sign out',
+    ownMember: true,
+    async open(page) {
+      await page.goto('/#/pages/center/setting/setting')
+      return screen(page).locator('[data-row="退出登录"]')
+    },
+    done: (page) => page.getByText('登出成功'),
+  },
+  {
+    name: 'shop checkout',
+    ownMember: true,
+    async open(page, request, member) {
+      const stay = await checkInTonight(request, member.token)
+      const list = await api<unknown>(request, member.token, 'GET', '/app/prod/list', { shopId: String(stay.hotelId), pageNum: '1', pageSize: '1' })
+      const prod = (list.rows as { prodId: number }[])[0]
+      const info = await api<{ prodSkuVoList: { skuId: number }[] }>(request, member.token, 'GET', `/app/prod/${prod.prodId}`)
+      const put = await api(request, member.token, 'POST', '/app/prod/car/add', {
+        shopId: String(stay.hotelId), prodId: String(prod.prodId), skuId: String(info.data!.prodSkuVoList[0].skuId), basketCount: '1',
+      }, true)
+      expect(put.code).toBe(200)
+      await page.goto('/#/pages/index/shop/shop')
+      await screen(page).getByRole('button', { name: '去结算' }).click({ timeout: 15_000 })
+      await onRoute(page, '/pages/index/shop/info/info')
+      const co = screen(page)
+      await co.locator('[data-action="room"]').click()
+      await page.getByRole('dialog').getByRole('button', { name: stay.roomName, exact: true }).click()
+      await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
+      await expect(co.locator('[data-action="room"]')).toContainText(stay.roomName)
+      return co.locator('[data-action="submit"]')
+    },
+    done: (page) => page.locator('.pay-sheet'),
+  },
+  {
+    name: 'mall order',
+    ownMember: true,
+    async open(page, request, member) {
+      await address(request, member.token)
+      const goods = await api<{ records: { id: number }[] }>(request, member.token, 'GET', '/app/goods/spu/list', { pageNum: '1', pageSize: '20' })
+      let added = false
+      for (const g of goods.data!.records) {
+        const skus = (await api<{ records: { id: number; stock: number; safeguardVos: { id: number }[] }[] }>(request, member.token, 'GET', '/app/goods/spu/sku', { spuId: String(g.id) })).data!.records
+        const k = skus.find((x) => x.stock > 0 && x.safeguardVos.length > 0)
+        if (!k) continue
+        added = (await api(request, member.token, 'POST', '/app/goods/basket', { skuId: k.id, safeguardId: k.safeguardVos[0].id, specValue: '', count: 1 })).code === 200
+        if (added) break
+      }
+      expect(added).toBe(true)
+      await page.goto('/#/pages/basket/index')
+      await expect(screen(page).locator('[data-part="line"]')).toHaveCount(1, { timeout: 15_000 })
+      await screen(page).locator('[data-action="all"]').click()
+      await screen(page).locator('[data-action="settle"]').click()
+      await onRoute(page, '/pages/goods/info/order/index')
+      await expect(screen(page).locator('.addr-who')).toContainText('韩梅梅')
+      return screen(page).locator('[data-action="submit"]')
+    },
+    done: (page) => page.locator('.pay-sheet'),
+  },
+  {
+    name: 'evaluate a stay',
+    ownMember: true,
+    async open(page, request, member) {
+      await recharge(request, member.token, 1000)
+      const orderId = await book(request, member.token)
+      await api(request, member.token, 'POST', '/app/balancePay', { orderId, payType: 'BALANCE', orderType: 1 })
+      for (const step of ['checkIn', 'checkOut']) {
+        const res = await request.post(`/prod-api/demo/order/${step}`, { data: { orderId }, headers: operatorHeaders })
+        expect(((await res.json()) as { code: number }).code).toBe(200)
+      }
+      await page.goto(`/#/pages/center/order/info/info?id=${orderId}&orderType=1`)
+      await screen(page).locator('[data-box="bar"] [data-code="4"]').click({ timeout: 15_000 })
+      await onRoute(page, '/pages/center/order/evaluate/evaluate')
+      const form = screen(page)
+      await form.locator('[data-star="4"]').click()
+      await form.getByPlaceholder('从多个角度评价宝贝，可以帮助更多想买的人').fill('房间安静，早餐丰富')
+      return form.locator('[data-action="submit"]')
+    },
+    done: (page) => page.getByText('评论成功'),
+  },
 ]
+
+/** An address of 韩梅梅's through the service, the default one unless told otherwise. */
+async function address(request: APIRequestContext, token: string, flag = true): Promise<void> {
+  const saved = await api(request, token, 'POST', '/hotel/address', {
+    username: '韩梅梅', phone: '13812345678', sex: 2, province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路1号', flag,
+  })
+  expect(saved.code).toBe(200)
+}
+
+/** 删除 on the one address, and the dialog's 删除: answers that button. */
+async function deleteDialog(page: Page): Promise<Locator> {
+  await screen(page).locator('.address__item [data-action="delete"]').click()
+  return page.getByRole('dialog').getByRole('button', { name: '删除' })
+}
 
 /** The pay sheet's way chosen: answers its pay button. */
 async function payWith(page: Page, way: 1 | 3): Promise<Locator> {
