@@ -52,6 +52,9 @@ export const ACTION_OPS = {
   'shop checkout': 'POST /app/prodOrder',
   'mall order': 'POST /app/goods/order/createOrder',
   'evaluate a stay': 'POST /app/comm',
+  'ask for an SMS code': 'GET /hotel/memberLogin/smsCode',
+  'sign in with an SMS code': 'POST /hotel/memberLogin/codeLogin',
+  'sign in with a password': 'POST /hotel/memberLogin/login',
 } as const satisfies Record<string, OperationKey>
 
 export type ActionName = keyof typeof ACTION_OPS
@@ -95,7 +98,6 @@ export const WITHOUT_CASE: readonly OperationKey[] = [
   'GET /app/system/dict/data/type/{dictType}',
   'GET /captchaImage',
   'GET /hotel/memberLogin/getMemberConsumption',
-  'GET /hotel/memberLogin/smsCode',
   'GET /hotel/memberLogin/weChatLogin',
   'POST /app/goods/basket',
   'POST /app/goods/evaluate/add',
@@ -104,8 +106,6 @@ export const WITHOUT_CASE: readonly OperationKey[] = [
   'POST /app/member/cancel',
   'POST /app/prod/car/add',
   'POST /equipmenContro/equipment',
-  'POST /hotel/memberLogin/codeLogin',
-  'POST /hotel/memberLogin/login',
   'POST /hotel/memberLogin/phoneRegister',
   'PUT /app/order',
   'PUT /app/prodOrder/cancelOrder',

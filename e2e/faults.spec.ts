@@ -3,7 +3,7 @@
 // screen says its load failed, and it fills by itself once the fault is over.
 import type { APIRequestContext, BrowserContext, Locator, Page, Route } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
-import { expect, onRoute, screen, test, type Member } from './fixtures'
+import { DEMO_PASSWORD, DEMO_PHONE, expect, latestSmsCode, onRoute, screen, test, type Envelope, type Member } from './fixtures'
 import { api, book, fillAddress, fillBooking, fillComplaint, recharge } from './steps'
 import { checkInTonight, operatorHeaders } from './control-stay'
 import { ACTION_OPS, SCREEN_OPS, STARTUP_OPS, type ActionName, type ScreenName } from './fault-table'
@@ -247,13 +247,15 @@ interface Action {
   /** its row of the faults table: the action's one operation */
   name: ActionName
   /** opens the screen and fills its form; answers the button */
-  open(page: Page, request: APIRequestContext, member: Member): Promise<Locator>
+  open(page: Page, request: APIRequestContext, member: Member | null, phone: () => string): Promise<Locator>
   /** the button for the second try, where the first closed what held it (a dialog) */
   again?(page: Page): Promise<Locator>
   /** what shows once the action went through */
   done(page: Page): Locator
   /** a member of its own: the service caps the unpaid bookings one member may hold */
   ownMember?: boolean
+  /** the guest is not signed in */
+  signedOut?: boolean
 }
 
 // the main actions of the journeys' forms, each through its one operation
@@ -290,7 +292,7 @@ const ACTIONS: Action[] = [
     name: 'pay by balance',
     ownMember: true,
     async open(page, request, member) {
-      await recharge(request, member.token, 2000)
+      await recharge(request, member!.token, 2000)
       await (await fillBooking(page, request)).click()
       return payWith(page, 3)
     },
@@ -310,7 +312,7 @@ const ACTIONS: Action[] = [
     name: 'cancel a booking',
     ownMember: true,
     async open(page, request, member) {
-      await page.goto(`/#/pages/center/order/info/info?id=${await book(request, member.token)}&orderType=1`)
+      await page.goto(`/#/pages/center/order/info/info?id=${await book(request, member!.token)}&orderType=1`)
       await expect(screen(page).locator('[data-box="status"]')).toBeVisible({ timeout: 15_000 })
       return cancelDialog(page)
     },
@@ -320,9 +322,9 @@ const ACTIONS: Action[] = [
   {
     name: 'order a meal',
     async open(page, request, member) {
-      const shops = await api<unknown>(request, member.token, 'GET', '/app/gourmet/list', { pageNum: '1', pageSize: '1' })
+      const shops = await api<unknown>(request, member!.token, 'GET', '/app/gourmet/list', { pageNum: '1', pageSize: '1' })
       const shopId = (shops.rows as { id: number }[])[0].id
-      const meals = await api<unknown>(request, member.token, 'GET', '/app/gourmetMeal/list', { gourmetShopId: String(shopId) })
+      const meals = await api<unknown>(request, member!.token, 'GET', '/app/gourmetMeal/list', { gourmetShopId: String(shopId) })
       const meal = (meals.rows as { id: number; name: string }[])[0]
       await page.goto(`/#/pages/index/foods/info/order/order?id=${meal.id}`)
       const view = screen(page)
@@ -353,7 +355,7 @@ const ACTIONS: Action[] = [
     name: 'ask the front desk',
     ownMember: true,
     async open(page, request, member) {
-      await checkInTonight(request, member.token)
+      await checkInTonight(request, member!.token)
       await page.goto('/#/pages/index/servies/reception/reception')
       const form = screen(page)
       await form.locator('[data-action="types"]').click()
@@ -367,7 +369,7 @@ const ACTIONS: Action[] = [
     name: 'delete an address',
     ownMember: true,
     async open(page, request, member) {
-      await address(request, member.token)
+      await address(request, member!.token)
       await page.goto('/#/pages/center/address/address')
       await expect(screen(page).locator('.address__item')).toHaveCount(1, { timeout: 15_000 })
       return deleteDialog(page)
@@ -379,7 +381,7 @@ const ACTIONS: Action[] = [
     name: 'make an address the default',
     ownMember: true,
     async open(page, request, member) {
-      await address(request, member.token, false)
+      await address(request, member!.token, false)
       await page.goto('/#/pages/center/address/address')
       const flag = screen(page).locator('.address__item [data-action="flag"]')
       await expect(flag).not.toHaveClass(/\bon\b/, { timeout: 15_000 })
@@ -400,11 +402,11 @@ const ACTIONS: Action[] = [
     name: 'shop checkout',
     ownMember: true,
     async open(page, request, member) {
-      const stay = await checkInTonight(request, member.token)
-      const list = await api<unknown>(request, member.token, 'GET', '/app/prod/list', { shopId: String(stay.hotelId), pageNum: '1', pageSize: '1' })
+      const stay = await checkInTonight(request, member!.token)
+      const list = await api<unknown>(request, member!.token, 'GET', '/app/prod/list', { shopId: String(stay.hotelId), pageNum: '1', pageSize: '1' })
       const prod = (list.rows as { prodId: number }[])[0]
-      const info = await api<{ prodSkuVoList: { skuId: number }[] }>(request, member.token, 'GET', `/app/prod/${prod.prodId}`)
-      const put = await api(request, member.token, 'POST', '/app/prod/car/add', {
+      const info = await api<{ prodSkuVoList: { skuId: number }[] }>(request, member!.token, 'GET', `/app/prod/${prod.prodId}`)
+      const put = await api(request, member!.token, 'POST', '/app/prod/car/add', {
         shopId: String(stay.hotelId), prodId: String(prod.prodId), skuId: String(info.data!.prodSkuVoList[0].skuId), basketCount: '1',
       }, true)
       expect(put.code).toBe(200)
@@ -424,14 +426,14 @@ const ACTIONS: Action[] = [
     name: 'mall order',
     ownMember: true,
     async open(page, request, member) {
-      await address(request, member.token)
-      const goods = await api<{ records: { id: number }[] }>(request, member.token, 'GET', '/app/goods/spu/list', { pageNum: '1', pageSize: '20' })
+      await address(request, member!.token)
+      const goods = await api<{ records: { id: number }[] }>(request, member!.token, 'GET', '/app/goods/spu/list', { pageNum: '1', pageSize: '20' })
       let added = false
       for (const g of goods.data!.records) {
-        const skus = (await api<{ records: { id: number; stock: number; safeguardVos: { id: number }[] }[] }>(request, member.token, 'GET', '/app/goods/spu/sku', { spuId: String(g.id) })).data!.records
+        const skus = (await api<{ records: { id: number; stock: number; safeguardVos: { id: number }[] }[] }>(request, member!.token, 'GET', '/app/goods/spu/sku', { spuId: String(g.id) })).data!.records
         const k = skus.find((x) => x.stock > 0 && x.safeguardVos.length > 0)
         if (!k) continue
-        added = (await api(request, member.token, 'POST', '/app/goods/basket', { skuId: k.id, safeguardId: k.safeguardVos[0].id, specValue: '', count: 1 })).code === 200
+        added = (await api(request, member!.token, 'POST', '/app/goods/basket', { skuId: k.id, safeguardId: k.safeguardVos[0].id, specValue: '', count: 1 })).code === 200
         if (added) break
       }
       expect(added).toBe(true)
@@ -449,9 +451,9 @@ const ACTIONS: Action[] = [
     name: 'evaluate a stay',
     ownMember: true,
     async open(page, request, member) {
-      await recharge(request, member.token, 1000)
-      const orderId = await book(request, member.token)
-      await api(request, member.token, 'POST', '/app/balancePay', { orderId, payType: 'BALANCE', orderType: 1 })
+      await recharge(request, member!.token, 1000)
+      const orderId = await book(request, member!.token)
+      await api(request, member!.token, 'POST', '/app/balancePay', { orderId, payType: 'BALANCE', orderType: 1 })
       for (const step of ['checkIn', 'checkOut']) {
         const res = await request.post(`/prod-api/demo/order/${step}`, { data: { orderId }, headers: operatorHeaders })
         expect(((await res.json()) as { code: number }).code).toBe(200)
@@ -466,7 +468,51 @@ const ACTIONS: Action[] = [
     },
     done: (page) => page.getByText('评论成功'),
   },
+  {
+    name: 'ask for an SMS code',
+    signedOut: true,
+    async open(page, _request, _member, phone) {
+      await openLogin(page)
+      await screen(page).getByPlaceholder('请输入手机号', { exact: true }).fill(phone())
+      return screen(page).locator('[data-test="sms"]')
+    },
+    done: (page) => screen(page).locator('[data-test="sms"]', { hasText: /^\d\ds$/ }),
+  },
+  {
+    name: 'sign in with an SMS code',
+    signedOut: true,
+    async open(page, request, _member, phone) {
+      const number = phone()
+      const sent = (await (await request.get('/prod-api/hotel/memberLogin/smsCode', { params: { phone: number } })).json()) as Envelope
+      expect(sent.code, sent.msg).toBe(200)
+      await openLogin(page)
+      const form = screen(page)
+      await form.getByPlaceholder('请输入手机号', { exact: true }).fill(number)
+      await form.getByPlaceholder('请输入手机验证码', { exact: true }).fill(await latestSmsCode(request, number))
+      await form.locator('[data-test="agreement-tick"]').click()
+      return form.locator('[data-test="login"]')
+    },
+    done: (page) => page.getByText('登录成功'),
+  },
+  {
+    name: 'sign in with a password',
+    signedOut: true,
+    async open(page) {
+      await page.goto('/#/pages/login/usernameLogin/usernameLogin')
+      const form = screen(page)
+      await form.getByPlaceholder('请输入账号', { exact: true }).fill(DEMO_PHONE)
+      await form.getByPlaceholder('请输入密码', { exact: true }).fill(DEMO_PASSWORD)
+      await form.locator('[data-test="agreement-tick"]').click()
+      return form.locator('[data-test="login"]')
+    },
+    done: (page) => page.getByText('登录成功'),
+  },
 ]
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/#/pages/login/login')
+  await expect(screen(page).getByPlaceholder('请输入手机号', { exact: true })).toBeVisible()
+}
 
 /** An address of 韩梅梅's through the service, the default one unless told otherwise. */
 async function address(request: APIRequestContext, token: string, flag = true): Promise<void> {
@@ -505,13 +551,13 @@ const MESSAGES: Record<Fault, RegExp> = {
 test.describe('a fault on a screen’s main action', () => {
   for (const a of ACTIONS) {
     for (const fault of FAULTS) {
-      test(`${a.name}: ${fault}`, async ({ page, context, signedIn, request }) => {
+      test(`${a.name}: ${fault}`, async ({ page, context, signedIn, request, freshPhone }) => {
         const errors: string[] = []
         page.on('pageerror', (e) => errors.push(e.message))
-        const member = a.ownMember ? await signedIn() : (reader = await signedIn(reader ?? 'new'))
-        await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
+        const member = a.signedOut ? null : a.ownMember ? await signedIn() : (reader = await signedIn(reader ?? 'new'))
+        if (member) await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
         if (fault === 'timeout') await page.clock.install()
-        const button = await a.open(page, request, member)
+        const button = await a.open(page, request, member, freshPhone)
         const url = page.url()
         const injected = await inject(context, fault, ACTION_OPS[a.name])
 
