@@ -22,6 +22,8 @@ interface Screen {
   signedIn?: boolean
   /** what shows once loaded, where the list states are not on show then */
   ready?: string | RegExp
+  /** only this operation fails: one the screen calls once an earlier one has answered */
+  only?: OperationKey
   /** the record the screen opens on, made or found through the service: answers the address */
   prepare?: (request: APIRequestContext, token: string) => Promise<string>
 }
@@ -61,6 +63,11 @@ const SCREENS: Screen[] = [
   { name: 'in-stay shop', url: '/pages/index/shop/shop', signedIn: true },
   { name: 'room type', url: '/pages/index/roomReservation/hotel/info/info?id=1', signedIn: true },
   { name: 'property for sale', url: '/pages/index/roomSale/info/info?id=2', signedIn: true },
+  { name: 'mall goods', url: '/pages/goods/index', signedIn: true, only: 'GET /app/goods/spu/list' },
+  { name: 'hotel rooms', url: '/pages/index/roomReservation/hotel/hotel?id=1', signedIn: true, only: 'GET /app/roomType/list' },
+  { name: 'property rooms', url: '/pages/index/roomSale/info/info?id=2', signedIn: true, only: 'GET /app/room/list' },
+  { name: 'evaluations', url: '/pages/center/evaluate/evaluate', signedIn: true },
+  { name: 'level consumption', url: '/pages/center/level/level', signedIn: true, only: 'GET /hotel/memberLogin/getMemberConsumption', ready: /共消费/ },
 ]
 
 // the service's own routes the app calls that are no operation of a screen: the probe, pictures
@@ -133,7 +140,7 @@ test.describe('a fault on a screen’s first load', () => {
         }
         const url = s.prepare ? await s.prepare(request, reader!.token) : s.url
         if (fault === 'timeout') await page.clock.install()
-        const injected = await inject(context, fault)
+        const injected = await inject(context, fault, s.only)
 
         await page.goto(`/#${url}`)
         await expect.poll(() => injected.hit.size, { message: 'the screen calls its operations' }).toBeGreaterThan(0)
