@@ -30,7 +30,8 @@ export const SCREEN_OPS = {
   'mall goods': ['GET /app/goods/spu/list'],
   'hotel rooms': ['GET /app/roomType/list'],
   'property rooms': ['GET /app/room/list'],
-  'evaluations': ['GET /app/comm/list'],
+  'invoice heads': ['GET /app/hotel/invoiceHead/list'],
+  evaluations: ['GET /app/comm/list'],
   'level consumption': ['GET /hotel/memberLogin/getMemberConsumption'],
 } as const satisfies Record<string, readonly OperationKey[]>
 
@@ -83,7 +84,6 @@ export const WITHOUT_CASE: readonly OperationKey[] = [
   'GET /app/gourmetMeal/list',
   'GET /app/hotel/facility',
   'GET /app/hotel/facilityType',
-  'GET /app/hotel/invoiceHead/list',
   'GET /app/hotel/invoiceHead/{id}',
   'GET /app/mealOrder/list',
   'GET /app/mealOrder/{orderId}',

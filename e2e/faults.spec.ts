@@ -66,6 +66,7 @@ const SCREENS: Screen[] = [
   { name: 'mall goods', url: '/pages/goods/index', signedIn: true, only: 'GET /app/goods/spu/list' },
   { name: 'hotel rooms', url: '/pages/index/roomReservation/hotel/hotel?id=1', signedIn: true, only: 'GET /app/roomType/list' },
   { name: 'property rooms', url: '/pages/index/roomSale/info/info?id=2', signedIn: true, only: 'GET /app/room/list' },
+  { name: 'invoice heads', url: '/pages/center/invoice/index?info=&pageType=1', signedIn: true },
   { name: 'evaluations', url: '/pages/center/evaluate/evaluate', signedIn: true },
   { name: 'level consumption', url: '/pages/center/level/level', signedIn: true, only: 'GET /hotel/memberLogin/getMemberConsumption', ready: /共消费/ },
 ]
