@@ -61,6 +61,9 @@ export const ACTION_OPS = {
   'ask for an SMS code': 'GET /hotel/memberLogin/smsCode',
   'sign in with an SMS code': 'POST /hotel/memberLogin/codeLogin',
   'sign in with a password': 'POST /hotel/memberLogin/login',
+  'save an invoice head': 'POST /app/hotel/invoiceHead',
+  'remove favourites': 'DELETE /app/collect/{ids}',
+  'add to the shop cart': 'POST /app/prod/car/add',
 } as const satisfies Record<string, OperationKey>
 
 export type ActionName = keyof typeof ACTION_OPS
@@ -70,7 +73,6 @@ export type ActionName = keyof typeof ACTION_OPS
  * a journey calling a new operation still fails the run until it has a case or a line here.
  */
 export const WITHOUT_CASE: readonly OperationKey[] = [
-  'DELETE /app/collect/{ids}',
   'GET /app/agreement/{id}',
   'GET /app/equipment/category/list',
   'GET /app/equipment/scene/list',
@@ -102,9 +104,7 @@ export const WITHOUT_CASE: readonly OperationKey[] = [
   'POST /app/goods/basket',
   'POST /app/goods/evaluate/add',
   'POST /app/goods/order/changeOrder',
-  'POST /app/hotel/invoiceHead',
   'POST /app/member/cancel',
-  'POST /app/prod/car/add',
   'POST /equipmenContro/equipment',
   'POST /hotel/memberLogin/phoneRegister',
   'PUT /app/order',

@@ -515,7 +515,61 @@ const ACTIONS: Action[] = [
     },
     done: (page) => page.getByText('登录成功'),
   },
+  {
+    name: 'save an invoice head',
+    async open(page) {
+      await page.goto('/#/pages/center/invoice/edit/edit')
+      const form = screen(page)
+      await expect(form.locator('input[name="invoiceHeadName"]')).toBeVisible({ timeout: 15_000 })
+      await form.locator('[data-choice="personal"]').click()
+      await form.locator('input[name="invoiceHeadName"]').fill('韩梅梅')
+      await form.locator('input[name="mailbox"]').fill('hmm@lanshe.cn')
+      return form.locator('[data-action="submit"]')
+    },
+    done: (page) => page.getByText('提交成功'),
+  },
+  {
+    name: 'remove favourites',
+    ownMember: true,
+    async open(page, request, member) {
+      const hotels = await api<{ records: { id: number; name: string }[] }>(request, member!.token, 'GET', '/app/hotel/list', { pageNum: '1', pageSize: '2', isReserve: '1' })
+      for (const h of hotels.data!.records) {
+        expect((await api(request, member!.token, 'POST', '/app/collect', { sourceId: h.id, sourceType: 1, collect: true })).code).toBe(200)
+      }
+      await page.goto('/#/pages/center/collect/collect')
+      const tab = screen(page).locator('.collect__page[data-tab="0"]')
+      await expect(tab.locator('.hib')).toHaveCount(2, { timeout: 15_000 })
+      return pickFavourite(page)
+    },
+    // back online the list loads afresh, out of edit mode: the guest picks again
+    async again(page) {
+      const del = screen(page).getByRole('button', { name: '删除' })
+      return (await del.isVisible()) ? del : pickFavourite(page)
+    },
+    done: (page) => screen(page).locator('.collect__page[data-tab="0"] .hib:only-child'),
+  },
+  {
+    name: 'add to the shop cart',
+    ownMember: true,
+    async open(page, request, member) {
+      await checkInTonight(request, member!.token)
+      await page.goto('/#/pages/index/shop/shop')
+      const products = screen(page).locator('[data-test="category-page"]').first().locator('[data-test="prod"]')
+      await products.first().locator('[data-action="plus"]').click({ timeout: 15_000 })
+      const popup = page.locator('.good-info')
+      await popup.locator('[data-action="sku"]').first().click()
+      return popup.getByRole('button', { name: '加入购物车' })
+    },
+    done: (page) => page.getByText('加入成功'),
+  },
 ]
+
+/** 编辑 on the favourite hotels and the first one picked: answers 删除. */
+async function pickFavourite(page: Page): Promise<Locator> {
+  await screen(page).getByRole('button', { name: '编辑' }).click()
+  await screen(page).locator('.collect__page[data-tab="0"] .hib').first().click()
+  return screen(page).getByRole('button', { name: '删除' })
+}
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/#/pages/login/login')
