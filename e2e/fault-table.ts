@@ -64,6 +64,7 @@ export const ACTION_OPS = {
   'save an invoice head': 'POST /app/hotel/invoiceHead',
   'remove favourites': 'DELETE /app/collect/{ids}',
   'add to the shop cart': 'POST /app/prod/car/add',
+  'set an order’s invoice head': 'PUT /app/order',
 } as const satisfies Record<string, OperationKey>
 
 export type ActionName = keyof typeof ACTION_OPS
@@ -107,7 +108,6 @@ export const WITHOUT_CASE: readonly OperationKey[] = [
   'POST /app/member/cancel',
   'POST /equipmenContro/equipment',
   'POST /hotel/memberLogin/phoneRegister',
-  'PUT /app/order',
   'PUT /app/prodOrder/cancelOrder',
   'PUT /app/subscribe',
   'PUT /app/sysNews',

@@ -562,7 +562,38 @@ const ACTIONS: Action[] = [
     },
     done: (page) => page.getByText('加入成功'),
   },
+  {
+    name: 'set an order’s invoice head',
+    ownMember: true,
+    async open(page, request, member) {
+      const token = member!.token
+      await recharge(request, token, 1000)
+      const orderId = await book(request, token)
+      expect((await api(request, token, 'POST', '/app/balancePay', { orderId, payType: 'BALANCE', orderType: 1 }, true)).code).toBe(200)
+      for (const step of ['checkIn', 'checkOut', 'finish']) {
+        const res = await request.post(`/prod-api/demo/order/${step}`, { data: { orderId }, headers: operatorHeaders })
+        expect(((await res.json()) as Envelope).code).toBe(200)
+      }
+      const head = await api(request, token, 'POST', '/app/hotel/invoiceHead', {
+        invoiceType: 1, headType: 2, invoiceHeadName: '岚舍差旅服务有限公司', unitTaxNo: '91440300MA5F000001', mailbox: 'finance@lanshe.cn',
+      })
+      expect(head.code).toBe(200)
+      await page.goto('/#/pages/center/order/index')
+      await screen(page).locator('[data-page="0"] [data-card="room"]').first().locator('[data-code="7"]').click({ timeout: 15_000 })
+      await onRoute(page, '/pages/center/invoice/index')
+      return chooseHead(page)
+    },
+    again: chooseHead,
+    done: (page) => page.getByText('设置发票抬头成功'),
+  },
 ]
+
+/** The head tapped on the heads screen: answers the dialog's 确定. */
+async function chooseHead(page: Page): Promise<Locator> {
+  await screen(page).locator('[data-head]', { hasText: '岚舍差旅服务有限公司' }).click({ timeout: 15_000 })
+  await expect(page.getByText('确定要设置该发票抬头')).toBeVisible()
+  return page.getByRole('button', { name: '确定' })
+}
 
 /** 编辑 on the favourite hotels and the first one picked: answers 删除. */
 async function pickFavourite(page: Page): Promise<Locator> {
