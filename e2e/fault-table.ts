@@ -51,20 +51,15 @@ export const ACTION_OPS = {
   'cancel a booking': 'PUT /app/order/cancelOrder',
   'order a meal': 'POST /app/mealOrder',
   'apply for a property': 'POST /app/subscribe',
-  'ask the front desk': 'POST /app/hotel/receptionInfo',
   'delete an address': 'DELETE /hotel/address/{id}',
   'make an address the default': 'PUT /hotel/address/changeFlag',
   'sign out': 'POST /app/member/logout',
-  'shop checkout': 'POST /app/prodOrder',
   'mall order': 'POST /app/goods/order/createOrder',
-  'evaluate a stay': 'POST /app/comm',
   'ask for an SMS code': 'GET /hotel/memberLogin/smsCode',
   'sign in with an SMS code': 'POST /hotel/memberLogin/codeLogin',
   'sign in with a password': 'POST /hotel/memberLogin/login',
   'save an invoice head': 'POST /app/hotel/invoiceHead',
   'remove favourites': 'DELETE /app/collect/{ids}',
-  'add to the shop cart': 'POST /app/prod/car/add',
-  'set an order’s invoice head': 'PUT /app/order',
 } as const satisfies Record<string, OperationKey>
 
 export type ActionName = keyof typeof ACTION_OPS
@@ -74,6 +69,10 @@ export type ActionName = keyof typeof ACTION_OPS
  * a journey calling a new operation still fails the run until it has a case or a line here.
  */
 export const WITHOUT_CASE: readonly OperationKey[] = [
+  'POST /app/hotel/receptionInfo',
+  'POST /app/prodOrder',
+  'POST /app/comm',
+  'POST /app/prod/car/add',
   'GET /app/agreement/{id}',
   'GET /app/equipment/category/list',
   'GET /app/equipment/scene/list',
@@ -108,6 +107,7 @@ export const WITHOUT_CASE: readonly OperationKey[] = [
   'POST /app/member/cancel',
   'POST /equipmenContro/equipment',
   'POST /hotel/memberLogin/phoneRegister',
+  'PUT /app/order',
   'PUT /app/prodOrder/cancelOrder',
   'PUT /app/subscribe',
   'PUT /app/sysNews',

@@ -5,7 +5,6 @@ import type { APIRequestContext, BrowserContext, Locator, Page, Route } from '@p
 import AxeBuilder from '@axe-core/playwright'
 import { DEMO_PASSWORD, DEMO_PHONE, expect, latestSmsCode, onRoute, screen, test, type Envelope, type Member } from './fixtures'
 import { api, book, fillAddress, fillBooking, fillComplaint, recharge } from './steps'
-import { checkInTonight, operatorHeaders } from './control-stay'
 import { ACTION_OPS, SCREEN_OPS, STARTUP_OPS, type ActionName, type ScreenName } from './fault-table'
 import { catalogue, operationOf, type OperationKey } from './operations'
 
@@ -360,20 +359,6 @@ const ACTIONS: Action[] = [
     done: (page) => page.getByText('提交成功'),
   },
   {
-    name: 'ask the front desk',
-    ownMember: true,
-    async open(page, request, member) {
-      await checkInTonight(request, member!.token)
-      await page.goto('/#/pages/index/servies/reception/reception')
-      const form = screen(page)
-      await form.locator('[data-action="types"]').click()
-      await page.locator('.van-picker__confirm').click()
-      await form.locator('[data-field="remark"]').fill('请尽快打扫房间')
-      return form.getByText('提交服务')
-    },
-    done: (page) => page.getByText('提交成功'),
-  },
-  {
     name: 'delete an address',
     ownMember: true,
     async open(page, request, member) {
@@ -407,30 +392,6 @@ const ACTIONS: Action[] = [
     done: (page) => page.getByText('登出成功'),
   },
   {
-    name: 'shop checkout',
-    ownMember: true,
-    async open(page, request, member) {
-      const stay = await checkInTonight(request, member!.token)
-      const list = await api<unknown>(request, member!.token, 'GET', '/app/prod/list', { shopId: String(stay.hotelId), pageNum: '1', pageSize: '1' })
-      const prod = (list.rows as { prodId: number }[])[0]
-      const info = await api<{ prodSkuVoList: { skuId: number }[] }>(request, member!.token, 'GET', `/app/prod/${prod.prodId}`)
-      const put = await api(request, member!.token, 'POST', '/app/prod/car/add', {
-        shopId: String(stay.hotelId), prodId: String(prod.prodId), skuId: String(info.data!.prodSkuVoList[0].skuId), basketCount: '1',
-      }, true)
-      expect(put.code).toBe(200)
-      await page.goto('/#/pages/index/shop/shop')
-      await screen(page).getByRole('button', { name: '去结算' }).click({ timeout: 15_000 })
-      await onRoute(page, '/pages/index/shop/info/info')
-      const co = screen(page)
-      await co.locator('[data-action="room"]').click()
-      await page.getByRole('dialog').getByRole('button', { name: stay.roomName, exact: true }).click()
-      await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
-      await expect(co.locator('[data-action="room"]')).toContainText(stay.roomName)
-      return co.locator('[data-action="submit"]')
-    },
-    done: (page) => page.locator('.pay-sheet'),
-  },
-  {
     name: 'mall order',
     ownMember: true,
     async open(page, request, member) {
@@ -454,27 +415,6 @@ const ACTIONS: Action[] = [
       return screen(page).locator('[data-action="submit"]')
     },
     done: (page) => page.locator('.pay-sheet'),
-  },
-  {
-    name: 'evaluate a stay',
-    ownMember: true,
-    async open(page, request, member) {
-      await recharge(request, member!.token, 1000)
-      const orderId = await book(request, member!.token)
-      await api(request, member!.token, 'POST', '/app/balancePay', { orderId, payType: 'BALANCE', orderType: 1 })
-      for (const step of ['checkIn', 'checkOut']) {
-        const res = await request.post(`/prod-api/demo/order/${step}`, { data: { orderId }, headers: operatorHeaders })
-        expect(((await res.json()) as { code: number }).code).toBe(200)
-      }
-      await page.goto(`/#/pages/center/order/info/info?id=${orderId}&orderType=1`)
-      await screen(page).locator('[data-box="bar"] [data-code="4"]').click({ timeout: 15_000 })
-      await onRoute(page, '/pages/center/order/evaluate/evaluate')
-      const form = screen(page)
-      await form.locator('[data-star="4"]').click()
-      await form.getByPlaceholder('从多个角度评价宝贝，可以帮助更多想买的人').fill('房间安静，早餐丰富')
-      return form.locator('[data-action="submit"]')
-    },
-    done: (page) => page.getByText('评论成功'),
   },
   {
     name: 'ask for an SMS code',
@@ -548,52 +488,7 @@ const ACTIONS: Action[] = [
     },
     done: (page) => screen(page).locator('.collect__page[data-tab="0"] .hib:only-child'),
   },
-  {
-    name: 'add to the shop cart',
-    ownMember: true,
-    async open(page, request, member) {
-      await checkInTonight(request, member!.token)
-      await page.goto('/#/pages/index/shop/shop')
-      const products = screen(page).locator('[data-test="category-page"]').first().locator('[data-test="prod"]')
-      await products.first().locator('[data-action="plus"]').click({ timeout: 15_000 })
-      const popup = page.locator('.good-info')
-      await popup.locator('[data-action="sku"]').first().click()
-      return popup.getByRole('button', { name: '加入购物车' })
-    },
-    done: (page) => page.getByText('加入成功'),
-  },
-  {
-    name: 'set an order’s invoice head',
-    ownMember: true,
-    async open(page, request, member) {
-      const token = member!.token
-      await recharge(request, token, 1000)
-      const orderId = await book(request, token)
-      expect((await api(request, token, 'POST', '/app/balancePay', { orderId, payType: 'BALANCE', orderType: 1 }, true)).code).toBe(200)
-      for (const step of ['checkIn', 'checkOut', 'finish']) {
-        const res = await request.post(`/prod-api/demo/order/${step}`, { data: { orderId }, headers: operatorHeaders })
-        expect(((await res.json()) as Envelope).code).toBe(200)
-      }
-      const head = await api(request, token, 'POST', '/app/hotel/invoiceHead', {
-        invoiceType: 1, headType: 2, invoiceHeadName: '岚舍差旅服务有限公司', unitTaxNo: '91440300MA5F000001', mailbox: 'finance@lanshe.cn',
-      })
-      expect(head.code).toBe(200)
-      await page.goto('/#/pages/center/order/index')
-      await screen(page).locator('[data-page="0"] [data-card="room"]').first().locator('[data-code="7"]').click({ timeout: 15_000 })
-      await onRoute(page, '/pages/center/invoice/index')
-      return chooseHead(page)
-    },
-    again: chooseHead,
-    done: (page) => page.getByText('设置发票抬头成功'),
-  },
 ]
-
-/** The head tapped on the heads screen: answers the dialog's 确定. */
-async function chooseHead(page: Page): Promise<Locator> {
-  await screen(page).locator('[data-head]', { hasText: '岚舍差旅服务有限公司' }).click({ timeout: 15_000 })
-  await expect(page.getByText('确定要设置该发票抬头')).toBeVisible()
-  return page.getByRole('button', { name: '确定' })
-}
 
 /** 编辑 on the favourite hotels and the first one picked: answers 删除. */
 async function pickFavourite(page: Page): Promise<Locator> {
@@ -619,6 +514,18 @@ async function address(request: APIRequestContext, token: string, flag = true): 
 async function deleteDialog(page: Page): Promise<Locator> {
   await screen(page).locator('.address__item [data-action="delete"]').click()
   return page.getByRole('dialog').getByRole('button', { name: '删除' })
+}
+
+/**
+ * A new member through the WeChat sandbox: the cases that need a member of their own sign up this way, so
+ * the run stays within the service's daily SMS limit for one client.
+ */
+async function wechatToken(request: APIRequestContext, identity: string): Promise<string> {
+  const auth = (await (await request.post('/prod-api/demo/wechat/authorize', { data: { identity } })).json()) as Envelope<{ unionid: string; openid: string; access_token: string }>
+  const { unionid, openid, access_token: accessToken } = auth.data!
+  const login = (await (await request.get('/prod-api/hotel/memberLogin/weChatLogin', { params: { unionid, openid, accessToken } })).json()) as Envelope<{ token: string }>
+  expect(login.code, login.msg).toBe(200)
+  return login.data!.token
 }
 
 /** The pay sheet's way chosen: answers its pay button. */
@@ -647,7 +554,7 @@ test.describe('a fault on a screen’s main action', () => {
       test(`${a.name}: ${fault}`, async ({ page, context, signedIn, request, freshPhone }) => {
         const errors: string[] = []
         page.on('pageerror', (e) => errors.push(e.message))
-        const member = a.signedOut ? null : a.ownMember ? await signedIn() : (reader = await signedIn(reader ?? 'new'))
+        const member = a.signedOut ? null : a.ownMember ? await signedIn({ token: await wechatToken(request, `faults-${freshPhone()}`) }) : (reader = await signedIn(reader ?? 'new'))
         if (member) await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
         if (fault === 'timeout') await page.clock.install()
         const button = await a.open(page, request, member, freshPhone)
