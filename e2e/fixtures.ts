@@ -1,5 +1,6 @@
 import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { bearerOf, leakIn, recordTokens } from './token-scan'
+import { catalogue, operationOf, recordOperations } from './operations'
 
 export { expect }
 
@@ -39,6 +40,11 @@ interface Fixtures {
    * address they show, and fails the journey when a member token or a Bearer value appears in one.
    */
   tokenWatch: TokenWatch
+  /**
+   * Automatic: notes the catalogue operations the journey's pages call, for the global teardown's check
+   * that each has a case in the faults table. The faults journeys' own calls do not count.
+   */
+  operationWatch: void
   /** A phone number no other journey of this run uses, so rate limits and earlier sign-ins never meet it. */
   freshPhone: () => string
   /** The latest SMS code the service sent to this phone (the demo outbox). */
@@ -110,6 +116,19 @@ export const test = base.extend<Fixtures>({
       return why ? [`${what} carries ${why}: ${url.slice(0, 160)}`] : []
     })
     expect(leaks, 'credentials in addresses').toEqual([])
+  }, { auto: true }],
+
+  operationWatch: [async ({ context }, use, testInfo) => {
+    const hit = new Set<string>()
+    if (!/faults\.spec\.ts$/.test(testInfo.file)) {
+      const keys = catalogue()
+      context.on('request', (request) => {
+        const key = operationOf(keys, request.method(), request.url())
+        if (key) hit.add(key)
+      })
+    }
+    await use()
+    recordOperations(testInfo.workerIndex, hit)
   }, { auto: true }],
 
   // eslint-disable-next-line no-empty-pattern

@@ -1,5 +1,7 @@
 import { clearTokens } from './token-scan'
+import { clearOperations } from './operations'
 
 export default function globalSetup(): void {
   clearTokens()
+  clearOperations()
 }

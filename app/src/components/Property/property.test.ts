@@ -96,12 +96,18 @@ describe('the application', () => {
     expect(d.addSubscribe).not.toHaveBeenCalled()
   })
 
-  it('files the property and the room of the popup, then closes; a refusal keeps the form', async () => {
+  it('files the property and the room of the popup, then closes; a refusal keeps the form and says why', async () => {
     const d = deps()
     const p = await ready(d)
     vi.mocked(d.addSubscribe).mockRejectedValueOnce({ code: 500, msg: '该房间已下架' })
     expect(await p.submit()).toBe(false)
     expect(p.state.showApply).toBe(true)
+    expect(d.toast).toHaveBeenLastCalledWith('该房间已下架')
+    // no answer at all: the request client has said so already
+    vi.mocked(d.toast).mockClear()
+    vi.mocked(d.addSubscribe).mockRejectedValueOnce({ errMsg: 'request:fail' })
+    expect(await p.submit()).toBe(false)
+    expect(d.toast).not.toHaveBeenCalled()
     expect(await p.submit()).toBe(true)
     expect(d.addSubscribe).toHaveBeenLastCalledWith(expect.objectContaining({ hotelId: 7, hotelName: '岚舍·西湖', roomId: 1, roomName: 'R1', roomTypeId: 11, roomLogo: 'r1.png', sex: 1 }))
     expect(p.state.showApply).toBe(false)

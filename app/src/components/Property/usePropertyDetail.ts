@@ -4,7 +4,7 @@
 // application is always filed for the room whose popup is open now.
 import { reactive } from 'vue'
 import type { Facility, FacilityType, HotelInfo, Room, RoomInfo } from '@/core/contract'
-import type { ResponseEnvelope } from '@/core/request'
+import { refusalMessage, type ResponseEnvelope } from '@/core/request'
 import { TabbedList } from '@/core/list'
 import { blankForm, contactProblem, roomFields, twins, type ApplyForm, type PropertyKind } from './property'
 
@@ -150,8 +150,12 @@ export function usePropertyDetail(kind: PropertyKind, deps: PropertyDeps) {
         state.showApply = false
         return true
       })
-      // the popup stays open with the form as it was
-      .catch(() => false)
+      // the popup stays open with the form as it was, and says why (a lost answer had its toast already)
+      .catch((err: unknown) => {
+        const why = refusalMessage(err)
+        if (why) deps.toast(why)
+        return false
+      })
       .finally(() => {
         state.submitting = false
       })

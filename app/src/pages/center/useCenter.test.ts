@@ -46,6 +46,20 @@ describe('member home', () => {
     expect(home.state.news_dot_flag).toBe(false)
   })
 
+  it('a record that does not load marks the screen failed, and the next load that answers clears it', async () => {
+    const member = { data: { id: 7, nickName: '小岚', integral: 320 } as never }
+    const getUserInfo = vi.fn<CenterDeps['getUserInfo']>(() => Promise.reject(new Error('503')))
+    const home = useCenter(deps({ getUserInfo }))
+    home.onShow()
+    await flushPromises()
+    expect(home.state.failed).toBe(true)
+    expect(home.state.userinfo).toEqual(startingCopy())
+    getUserInfo.mockResolvedValueOnce(member)
+    home.onShow()
+    await flushPromises()
+    expect(home.state).toMatchObject({ failed: false, userinfo: { integral: 320 } })
+  })
+
   it('signed out: calls nothing, the stored avatar still shows, and every entry opens the sign-in', async () => {
     const d = deps({ hasLogin: () => false, storedAvatar: () => 'me.png' })
     const home = useCenter(d)

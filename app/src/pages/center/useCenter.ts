@@ -78,15 +78,19 @@ export interface CenterDeps {
 }
 
 export function useCenter(deps: CenterDeps) {
-  const state = reactive({ userinfo: startingCopy(), news_dot_flag: false })
+  // failed: the member's record did not load (no answer, a 5xx): the screen says so and offers a retry
+  const state = reactive({ userinfo: startingCopy(), news_dot_flag: false, failed: false })
 
   function onShow(): void {
     if (deps.hasLogin()) {
       deps.getUserInfo().then((res) => {
+        state.failed = false
         if (!res.data) return
         state.userinfo = { ...startingCopy(), ...(res.data as unknown as MemberCopy) }
         deps.commitMember(res.data)
-      }, () => {})
+      }, () => {
+        state.failed = true
+      })
       deps.queryNewsCount().then((res) => {
         state.news_dot_flag = Number(res.data) > 0
       }, () => {})
@@ -99,6 +103,7 @@ export function useCenter(deps: CenterDeps) {
   function signedOut(): void {
     state.userinfo = startingCopy()
     state.news_dot_flag = false
+    state.failed = false
   }
 
   function navGo(url: string | null): void {

@@ -135,15 +135,18 @@ describe('signing in', () => {
   it.each([
     ['a locked account', { code: 500, msg: '密码错误次数过多，请15分钟后再试' }, '密码错误次数过多，请15分钟后再试'],
     ['a refusal without a reason', { code: 500 }, '登录失败'],
-    ['no answer', { errMsg: 'timeout' }, '登录失败'],
+    // the request client's own toast stays: nothing is shown over it
+    ['no answer', { errMsg: 'timeout' }, null],
   ])('by password tells the reason on %s', async (_name, failure, text) => {
     api.loginForUsername.mockRejectedValue(failure)
     const s = useUsernameLogin()
     s.username.value = 'guest'
     s.password.value = 'abcd1234'
     s.agreementFlag.value = true
+    vi.mocked($message).mockClear()
     expect(await s.login()).toBe(false)
-    expect($message).toHaveBeenLastCalledWith(text)
+    if (text === null) expect($message).not.toHaveBeenCalled()
+    else expect($message).toHaveBeenLastCalledWith(text)
     expect(getStorageSync('username')).toBeNull()
   })
 

@@ -26,6 +26,15 @@ describe('the heads screen', () => {
     expect(h.state).toMatchObject({ vatInvoiceList: [], unitInvoiceList: [{ id: 2 }], personInvoiceList: [], emptyFlag: false })
   })
 
+  it('a group that does not load marks the screen failed until a load answers for all three', async () => {
+    const list = vi.fn().mockResolvedValueOnce(page([])).mockRejectedValueOnce({ errMsg: 'request:fail' }).mockResolvedValue(page([]))
+    const { h } = heads({ getInvoiceHeadList: list })
+    await h.load()
+    expect(h.state.failed).toBe(true)
+    await h.load()
+    expect(h.state).toMatchObject({ failed: false, emptyFlag: true })
+  })
+
   it('deleting the last head stays on the screen, toasts and shows the empty look again', async () => {
     const list = vi.fn().mockResolvedValueOnce(page([{ id: 1 }])).mockResolvedValue(page([]))
     const { deps, h } = heads({ getInvoiceHeadList: list })

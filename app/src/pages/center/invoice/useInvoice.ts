@@ -37,6 +37,8 @@ export function useInvoiceHeads(deps: HeadsDeps) {
     unitInvoiceList: null as InvoiceHead[] | null,
     personInvoiceList: null as InvoiceHead[] | null,
     emptyFlag: true,
+    /** a group did not load (no answer, a 5xx): the screen says so rather than showing no heads */
+    failed: false,
   })
 
   function start(query: Record<string, string | undefined>, info: () => OrderRecord | undefined): void {
@@ -49,6 +51,7 @@ export function useInvoiceHeads(deps: HeadsDeps) {
   /** Every showing: the three groups, each by its own request, in the order VAT, unit, personal. */
   function load(): Promise<void> {
     const ticket = ++generation
+    let failed = false
     return Promise.all(
       HEAD_GROUPS.map((g) =>
         deps.getInvoiceHeadList(g.query).then(
@@ -58,10 +61,14 @@ export function useInvoiceHeads(deps: HeadsDeps) {
             state[g.key] = heads
             if (heads.length > 0) state.emptyFlag = false
           },
-          () => undefined,
+          () => {
+            failed = true
+          },
         ),
       ),
-    ).then(() => undefined)
+    ).then(() => {
+      if (ticket === generation) state.failed = failed
+    })
   }
 
   async function remove(head: InvoiceHead): Promise<void> {

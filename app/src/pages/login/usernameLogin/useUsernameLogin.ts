@@ -24,8 +24,8 @@ export function useUsernameLogin() {
       },
       (err: unknown) => {
         // the service's reason (a locked account, "账号或密码错误") when it gave one; it never says
-        // which half was wrong
-        $message(isFailureEnvelope(err) && err.msg ? err.msg : '登录失败')
+        // which half was wrong. No answer at all: the client has said so, and a 登录失败 over it would hide why.
+        if (isFailureEnvelope(err)) $message(err.msg || '登录失败')
         return false
       },
     )
