@@ -43,6 +43,12 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  projects: [
+    { name: 'phone' },
+    // many cheap Android phones are 360 px wide, where the rpx sizes shrink by 8 %: the accessibility
+    // journeys run there too
+    { name: 'narrow', testMatch: /a11y-.*\.spec\.ts$/, use: { viewport: { width: 360, height: 780 } } },
+  ],
   webServer: {
     // logs at info to a file, fresh for each run, that the global teardown scans for credentials
     command: `mkdir -p .tmp && exec node --import tsx server/src/main.ts > .tmp/e2e-service.log`,

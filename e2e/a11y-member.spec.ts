@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { expectAccessible as axeCheck } from './axe'
 import { checkInTonight } from './control-stay'
 import { expect, onRoute, screen, test, type Envelope } from './fixtures'
-import { book, recharge } from './steps'
+import { book, HOTELS, recharge } from './steps'
 
 // The member side walked screen by screen, with its popups and sheets open, through axe. Orders and the
 // like are made through the service; the screens themselves are opened as the guest opens them.
@@ -18,8 +18,8 @@ async function api<T>(request: APIRequestContext, token: string, method: 'GET' |
 }
 
 /** A one-night booking of tomorrow, paid from the balance; answers its order id. */
-async function paidBooking(request: APIRequestContext, token: string): Promise<number> {
-  const orderId = await book(request, token)
+async function paidBooking(request: APIRequestContext, token: string, hotels = HOTELS): Promise<number> {
+  const orderId = await book(request, token, hotels)
   await api(request, token, 'POST', '/app/balancePay', { orderId, payType: 'BALANCE', orderType: 1 })
   return orderId
 }
@@ -218,15 +218,24 @@ for (const [k, { kind, order }] of LISTS.entries()) {
 test('order details of every kind, the evaluation form, my evaluations and the invoices', async ({ page, request, signedIn, operator }) => {
   const m = await signedIn()
   await recharge(request, m.token, 3000)
-  const [room, product, meal, goods] = await Promise.all([paidBooking(request, m.token), paidProductOrder(request, m.token), paidMeal(request, m.token), paidGoodsOrder(request, m.token)])
+  const [product, meal, goods] = await Promise.all([paidProductOrder(request, m.token), paidMeal(request, m.token), paidGoodsOrder(request, m.token)])
   for (const [kind, id] of [[2, product], [3, meal], [5, goods]] as const) {
     await visit(page, `/pages/center/order/info/info?id=${id}&orderType=${kind}`, '[data-box="pay"]')
     await expectAccessible(page, `order detail of kind ${kind}`)
   }
-  for (const step of ['checkIn', 'checkOut']) {
-    const done = await operator(`order/${step}`, { orderId: room })
-    expect(done.code, done.msg).toBe(200)
+  // journeys running side by side (at two widths) fill hotels' rooms tonight: a stay is checked in at the
+  // first hotel that still has a room free
+  let room = 0
+  for (const hotelId of HOTELS) {
+    const id = await paidBooking(request, m.token, [hotelId]).catch(() => 0)
+    if (id && (await operator('order/checkIn', { orderId: id })).code === 200) {
+      room = id
+      break
+    }
   }
+  expect(room, 'a hotel with a room free to check in').toBeGreaterThan(0)
+  const out = await operator('order/checkOut', { orderId: room })
+  expect(out.code, out.msg).toBe(200)
   await page.goto(`/#/pages/center/order/info/info?id=${room}&orderType=1`)
   await expect(screen(page).locator('[data-box="status"]')).toContainText('待评价', { timeout: 15_000 })
   await expectAccessible(page, 'order detail of a stay')

@@ -22,11 +22,14 @@ export async function recharge(request: APIRequestContext, token: string, amount
   expect(((await done.json()) as Envelope).code).toBe(200)
 }
 
+/** The demo hotels, in the order a journey tries them. */
+export const HOTELS: readonly number[] = Array.from({ length: 12 }, (_, i) => i + 1)
+
 /** A one-night booking from tomorrow of a room type with rooms left, unpaid; answers its order id. */
-export async function book(request: APIRequestContext, token: string): Promise<number> {
+export async function book(request: APIRequestContext, token: string, hotels: readonly number[] = HOTELS): Promise<number> {
   const start = ymd(guestDay(1))
   const end = ymd(guestDay(2))
-  for (let hotelId = 1; hotelId <= 12; hotelId++) {
+  for (const hotelId of hotels) {
     const types = await api<unknown>(request, token, 'GET', '/app/roomType/list', {
       hotelId: String(hotelId), pageNum: '1', pageSize: '10', reserveHousingStartTime: `${start} 14:00:00`, reserveHousingEndTime: `${end} 12:00:00`,
     })

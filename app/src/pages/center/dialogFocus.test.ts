@@ -30,3 +30,36 @@ describe('a drawn dialog', () => {
     w.unmount()
   })
 })
+
+describe('a drawn dialog whose opener went with a redraw', () => {
+  it('keeps Tab inside while open and gives focus to the fallback on closing', async () => {
+    const open = ref(false)
+    const rows = ref(['a', 'b'])
+    const Page = defineComponent({
+      setup() {
+        useDialogFocus(() => open.value, 'panel', () => [document.querySelector<HTMLElement>('.row')])
+        return () =>
+          h('div', [
+            ...rows.value.map((r) => h('button', { key: r, class: 'row', id: `row-${r}` }, r)),
+            open.value ? h('div', { ref: 'panel', role: 'dialog' }, [h('button', { id: 'one' }, '1'), h('button', { id: 'two' }, '2')]) : null,
+          ])
+      },
+    })
+    const w = mount(Page, { attachTo: document.body })
+    ;(w.find('#row-b').element as HTMLElement).focus()
+    open.value = true
+    await nextTick()
+    await nextTick()
+    expect(document.activeElement?.id).toBe('one')
+    document.getElementById('two')?.focus()
+    document.getElementById('two')?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true }))
+    expect(document.activeElement?.id).toBe('one')
+    // the list reloads with other rows while the dialog shows
+    rows.value = ['c']
+    await nextTick()
+    open.value = false
+    await nextTick()
+    expect(document.activeElement?.id).toBe('row-c')
+    w.unmount()
+  })
+})
