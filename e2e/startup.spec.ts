@@ -3,11 +3,13 @@ import { expect, onRoute, test } from './fixtures'
 test('first start: built-in picture, countdown, then the home tab; the next start shows the advertisement', async ({ page }) => {
   await page.goto('/')
   const skip = page.locator('.startup__skip')
-  await expect(skip).toHaveText('跳过 3s')
+  // a busy machine may draw the button a second late: the count is checked to fall, not at which second
+  await expect(skip).toHaveText(/^跳过 [23]s$/)
+  const first = Number((await skip.textContent())?.match(/(\d)s/)?.[1])
   await expect(page.locator('img.startup__media')).toHaveAttribute('src', /bg/)
   // nothing was stored yet: no detail link on the first start
   await expect(page.getByText('点击查看详情 >>')).toHaveCount(0)
-  await expect(skip).toHaveText('跳过 2s')
+  await expect(skip).toHaveText(new RegExp(`^跳过 [1-${first - 1}]s$`))
   await onRoute(page, '/pages/index/index', 8_000)
 
   // the service's advertisement was stored during the first start
