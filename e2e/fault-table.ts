@@ -33,6 +33,10 @@ export const SCREEN_OPS = {
   'invoice heads': ['GET /app/hotel/invoiceHead/list'],
   evaluations: ['GET /app/comm/list'],
   'level consumption': ['GET /hotel/memberLogin/getMemberConsumption'],
+  'goods evaluations': ['GET /app/goods/evaluate/list'],
+  'goods comments': ['GET /app/goods/evaluate/list'],
+  'application detail': ['GET /app/subscribe/{id}'],
+  'meal order detail': ['GET /app/mealOrder/{orderId}'],
 } as const satisfies Record<string, readonly OperationKey[]>
 
 export type ScreenName = keyof typeof SCREEN_OPS
@@ -78,7 +82,6 @@ export const WITHOUT_CASE: readonly OperationKey[] = [
   'GET /app/equipment/scene/list',
   'GET /app/equipment/type/list',
   'GET /app/feedback/{id}',
-  'GET /app/goods/evaluate/list',
   'GET /app/goods/order/{orderId}',
   'GET /app/goods/spu/sku',
   'GET /app/gourmetDishes/list',
@@ -88,7 +91,6 @@ export const WITHOUT_CASE: readonly OperationKey[] = [
   'GET /app/hotel/facilityType',
   'GET /app/hotel/invoiceHead/{id}',
   'GET /app/mealOrder/list',
-  'GET /app/mealOrder/{orderId}',
   'GET /app/order/listCheckInRoom',
   'GET /app/prod/car',
   'GET /app/prod/list',
@@ -97,7 +99,6 @@ export const WITHOUT_CASE: readonly OperationKey[] = [
   'GET /app/prodOrder/list',
   'GET /app/prodOrder/{orderId}',
   'GET /app/room/{roomId}',
-  'GET /app/subscribe/{id}',
   'GET /app/system/dict/data/type/{dictType}',
   'GET /captchaImage',
   'GET /hotel/memberLogin/weChatLogin',

@@ -37,6 +37,30 @@ async function goods(request: APIRequestContext, token: string): Promise<string>
   return `/pages/goods/info/index?id=${list.data!.records[0].id}`
 }
 
+async function comments(request: APIRequestContext, token: string): Promise<string> {
+  return (await goods(request, token)).replace('/pages/goods/info/index', '/pages/goods/info/comment/index')
+}
+
+/** An application for a property on sale, or the member's first one where the service takes no more. */
+async function application(request: APIRequestContext, token: string): Promise<string> {
+  const onSale = (await api<{ records: { id: number }[] }>(request, token, 'GET', '/app/hotel/list', { pageNum: '1', pageSize: '10', isSell: '1' })).data!.records
+  const room = ((await api<unknown>(request, token, 'GET', '/app/room/list', { hotelId: String(onSale[0].id), useType: '3', pageNum: '1', pageSize: '1' })).rows as { id: number }[])[0]
+  const made = await api<{ id: number }>(request, token, 'POST', '/app/subscribe', { roomId: room.id, username: '林女士', phone: '13912345678', sex: 2, price: '1880000' })
+  const id = made.code === 200 ? made.data!.id : ((await api<unknown>(request, token, 'GET', '/app/subscribe/list', { pageNum: '1', pageSize: '1' })).rows as { id: number }[])[0].id
+  return `/pages/center/subscribe/info/index?id=${id}`
+}
+
+/** An unpaid order of the first restaurant's first set meal: its detail. */
+async function mealOrder(request: APIRequestContext, token: string): Promise<string> {
+  const shops = await api<unknown>(request, token, 'GET', '/app/gourmet/list', { pageNum: '1', pageSize: '1' })
+  const shopId = (shops.rows as { id: number }[])[0].id
+  const meals = await api<unknown>(request, token, 'GET', '/app/gourmetMeal/list', { gourmetShopId: String(shopId) })
+  const meal = (meals.rows as { id: number }[])[0]
+  const order = await api<{ id: number }>(request, token, 'POST', '/app/mealOrder', { mealId: meal.id, mealNum: 1, phone: '13812345678' })
+  expect(order.code, order.msg).toBe(200)
+  return `/pages/center/order/info/info?id=${order.data!.id}&orderType=3`
+}
+
 // the screens the journeys open, with the operations each calls on open
 const SCREENS: Screen[] = [
   { name: 'home', url: '/pages/index/index' },
@@ -67,6 +91,10 @@ const SCREENS: Screen[] = [
   { name: 'property rooms', url: '/pages/index/roomSale/info/info?id=2', signedIn: true, only: 'GET /app/room/list' },
   { name: 'invoice heads', url: '/pages/center/invoice/index?info=&pageType=1', signedIn: true },
   { name: 'evaluations', url: '/pages/center/evaluate/evaluate', signedIn: true },
+  { name: 'goods evaluations', url: '/pages/center/goodsEvaluate/index', signedIn: true },
+  { name: 'goods comments', url: '', signedIn: true, prepare: comments },
+  { name: 'application detail', url: '', signedIn: true, prepare: application },
+  { name: 'meal order detail', url: '', signedIn: true, prepare: mealOrder },
   { name: 'level consumption', url: '/pages/center/level/level', signedIn: true, only: 'GET /hotel/memberLogin/getMemberConsumption', ready: /共消费/ },
 ]
 
