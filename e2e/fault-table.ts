@@ -37,6 +37,9 @@ export const SCREEN_OPS = {
   'goods comments': ['GET /app/goods/evaluate/list'],
   'application detail': ['GET /app/subscribe/{id}'],
   'meal order detail': ['GET /app/mealOrder/{orderId}'],
+  'mall order detail': ['GET /app/goods/order/{orderId}'],
+  'in-stay orders': ['GET /app/prodOrder/list'],
+  'meal orders': ['GET /app/mealOrder/list'],
 } as const satisfies Record<string, readonly OperationKey[]>
 
 export type ScreenName = keyof typeof SCREEN_OPS
@@ -82,7 +85,6 @@ export const WITHOUT_CASE: readonly OperationKey[] = [
   'GET /app/equipment/scene/list',
   'GET /app/equipment/type/list',
   'GET /app/feedback/{id}',
-  'GET /app/goods/order/{orderId}',
   'GET /app/goods/spu/sku',
   'GET /app/gourmetDishes/list',
   'GET /app/gourmetMeal/info',
@@ -90,13 +92,11 @@ export const WITHOUT_CASE: readonly OperationKey[] = [
   'GET /app/hotel/facility',
   'GET /app/hotel/facilityType',
   'GET /app/hotel/invoiceHead/{id}',
-  'GET /app/mealOrder/list',
   'GET /app/order/listCheckInRoom',
   'GET /app/prod/car',
   'GET /app/prod/list',
   'GET /app/prod/menu',
   'GET /app/prod/{prodId}',
-  'GET /app/prodOrder/list',
   'GET /app/prodOrder/{orderId}',
   'GET /app/room/{roomId}',
   'GET /app/system/dict/data/type/{dictType}',

@@ -23,6 +23,8 @@ interface Screen {
   ready?: string | RegExp
   /** only this operation fails: one the screen calls once an earlier one has answered */
   only?: OperationKey
+  /** what the guest does once the screen is open, so that it calls the operation of `only` */
+  pick?: (page: Page) => Promise<void>
   /** the record the screen opens on, made or found through the service: answers the address */
   prepare?: (request: APIRequestContext, token: string) => Promise<string>
 }
@@ -61,6 +63,32 @@ async function mealOrder(request: APIRequestContext, token: string): Promise<str
   return `/pages/center/order/info/info?id=${order.data!.id}&orderType=3`
 }
 
+/** An unpaid mall order of one piece of the first goods in stock: its detail. */
+async function mallOrder(request: APIRequestContext, token: string): Promise<string> {
+  const goods = await api<{ records: { id: number }[] }>(request, token, 'GET', '/app/goods/spu/list', { pageNum: '1', pageSize: '20' })
+  for (const g of goods.data!.records) {
+    const skus = (await api<{ records: { id: number; stock: number; safeguardVos: { id: number }[] }[] }>(request, token, 'GET', '/app/goods/spu/sku', { spuId: String(g.id) })).data!.records
+    const k = skus.find((x) => x.stock > 0 && x.safeguardVos.length > 0)
+    if (!k) continue
+    const order = await api<{ id: number }>(request, token, 'POST', '/app/goods/order/createOrder', {
+      username: '韩梅梅', phone: '13812345678', sex: 2, address: '浙江省杭州市西湖区文三路1号',
+      goodsOrderItemBos: [{ skuId: k.id, safeguardId: k.safeguardVos[0].id, count: 1 }],
+    })
+    expect(order.code, order.msg).toBe(200)
+    return `/pages/center/order/info/info?id=${order.data!.id}&orderType=5`
+  }
+  throw new Error('no goods in stock')
+}
+
+/** The order centre's picker set to `kind`. */
+const orderKind = (kind: string) => async (page: Page) => {
+  await screen(page).locator('[data-action="kind"]').click()
+  await page.locator('.van-picker-column__item', { hasText: kind }).click()
+  await expect(page.locator('.van-picker-column__item--selected')).toHaveText(kind)
+  await page.locator('.van-picker__confirm').click()
+  await expect(screen(page).locator('[data-action="kind"]')).toHaveText(kind)
+}
+
 // the screens the journeys open, with the operations each calls on open
 const SCREENS: Screen[] = [
   { name: 'home', url: '/pages/index/index' },
@@ -95,6 +123,9 @@ const SCREENS: Screen[] = [
   { name: 'goods comments', url: '', signedIn: true, prepare: comments },
   { name: 'application detail', url: '', signedIn: true, prepare: application },
   { name: 'meal order detail', url: '', signedIn: true, prepare: mealOrder },
+  { name: 'mall order detail', url: '', signedIn: true, prepare: mallOrder },
+  { name: 'in-stay orders', url: '/pages/center/order/index', signedIn: true, only: 'GET /app/prodOrder/list', pick: orderKind('内购订单') },
+  { name: 'meal orders', url: '/pages/center/order/index', signedIn: true, only: 'GET /app/mealOrder/list', pick: orderKind('美食订单') },
   { name: 'level consumption', url: '/pages/center/level/level', signedIn: true, only: 'GET /hotel/memberLogin/getMemberConsumption', ready: /共消费/ },
 ]
 
@@ -171,6 +202,7 @@ test.describe('a fault on a screen’s first load', () => {
         const injected = await inject(context, fault, s.only)
 
         await page.goto(`/#${url}`)
+        await s.pick?.(page)
         await expect.poll(() => injected.hit.size, { message: 'the screen calls its operations' }).toBeGreaterThan(0)
         if (fault === 'timeout') await page.clock.fastForward('01:01')
 
