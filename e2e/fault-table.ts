@@ -40,6 +40,8 @@ export const SCREEN_OPS = {
   'mall order detail': ['GET /app/goods/order/{orderId}'],
   'in-stay orders': ['GET /app/prodOrder/list'],
   'meal orders': ['GET /app/mealOrder/list'],
+  'in-stay menu': ['GET /app/prod/menu'],
+  'in-stay goods': ['GET /app/prod/list'],
 } as const satisfies Record<string, readonly OperationKey[]>
 
 export type ScreenName = keyof typeof SCREEN_OPS
@@ -94,8 +96,6 @@ export const WITHOUT_CASE: readonly OperationKey[] = [
   'GET /app/hotel/invoiceHead/{id}',
   'GET /app/order/listCheckInRoom',
   'GET /app/prod/car',
-  'GET /app/prod/list',
-  'GET /app/prod/menu',
   'GET /app/prod/{prodId}',
   'GET /app/prodOrder/{orderId}',
   'GET /app/room/{roomId}',

@@ -5,6 +5,7 @@ import type { APIRequestContext, BrowserContext, Locator, Page, Route } from '@p
 import AxeBuilder from '@axe-core/playwright'
 import { DEMO_PASSWORD, DEMO_PHONE, expect, latestSmsCode, onRoute, screen, test, type Envelope, type Member } from './fixtures'
 import { api, book, fillAddress, fillBooking, fillComplaint, recharge } from './steps'
+import { checkInTonight } from './control-stay'
 import { ACTION_OPS, SCREEN_OPS, STARTUP_OPS, type ActionName, type ScreenName } from './fault-table'
 import { catalogue, operationOf, type OperationKey } from './operations'
 
@@ -19,6 +20,8 @@ interface Screen {
   name: ScreenName
   url: string
   signedIn?: boolean
+  /** a member of its own, signed in: one whose records the screen's preparing changes for good (a stay) */
+  ownMember?: boolean
   /** what shows once loaded, where the list states are not on show then */
   ready?: string | RegExp
   /** only this operation fails: one the screen calls once an earlier one has answered */
@@ -80,6 +83,12 @@ async function mallOrder(request: APIRequestContext, token: string): Promise<str
   throw new Error('no goods in stock')
 }
 
+/** A stay from tonight at a hotel with a free room, checked in: the in-stay shop. */
+async function stay(request: APIRequestContext, token: string): Promise<string> {
+  await checkInTonight(request, token)
+  return '/pages/index/shop/shop'
+}
+
 /** The order centre's picker set to `kind`. */
 const orderKind = (kind: string) => async (page: Page) => {
   await screen(page).locator('[data-action="kind"]').click()
@@ -126,6 +135,8 @@ const SCREENS: Screen[] = [
   { name: 'mall order detail', url: '', signedIn: true, prepare: mallOrder },
   { name: 'in-stay orders', url: '/pages/center/order/index', signedIn: true, only: 'GET /app/prodOrder/list', pick: orderKind('内购订单') },
   { name: 'meal orders', url: '/pages/center/order/index', signedIn: true, only: 'GET /app/mealOrder/list', pick: orderKind('美食订单') },
+  { name: 'in-stay menu', url: '', ownMember: true, only: 'GET /app/prod/menu', prepare: stay },
+  { name: 'in-stay goods', url: '', ownMember: true, only: 'GET /app/prod/list', prepare: stay },
   { name: 'level consumption', url: '/pages/center/level/level', signedIn: true, only: 'GET /hotel/memberLogin/getMemberConsumption', ready: /共消费/ },
 ]
 
@@ -190,14 +201,14 @@ const loadedView = (page: Page, ready?: string | RegExp) =>
 test.describe('a fault on a screen’s first load', () => {
   for (const s of SCREENS) {
     for (const fault of FAULTS) {
-      test(`${s.name}: ${fault}`, async ({ page, context, signedIn, request }) => {
+      test(`${s.name}: ${fault}`, async ({ page, context, signedIn, request, freshPhone }) => {
         const errors: string[] = []
         page.on('pageerror', (e) => errors.push(e.message))
-        if (s.signedIn) {
-          reader = await signedIn(reader ?? 'new')
-          await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
-        }
-        const url = s.prepare ? await s.prepare(request, reader!.token) : s.url
+        let member: Member | null = null
+        if (s.ownMember) member = await signedIn({ token: await wechatToken(request, `faults-${freshPhone()}`) })
+        else if (s.signedIn) member = reader = await signedIn(reader ?? 'new')
+        if (member) await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
+        const url = s.prepare ? await s.prepare(request, member!.token) : s.url
         if (fault === 'timeout') await page.clock.install()
         const injected = await inject(context, fault, s.only)
 
