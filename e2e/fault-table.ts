@@ -42,6 +42,7 @@ export const SCREEN_OPS = {
   'meal orders': ['GET /app/mealOrder/list'],
   'in-stay menu': ['GET /app/prod/menu'],
   'in-stay goods': ['GET /app/prod/list'],
+  'meal order form': ['GET /app/gourmetMeal/info'],
 } as const satisfies Record<string, readonly OperationKey[]>
 
 export type ScreenName = keyof typeof SCREEN_OPS
@@ -89,7 +90,6 @@ export const WITHOUT_CASE: readonly OperationKey[] = [
   'GET /app/feedback/{id}',
   'GET /app/goods/spu/sku',
   'GET /app/gourmetDishes/list',
-  'GET /app/gourmetMeal/info',
   'GET /app/gourmetMeal/list',
   'GET /app/hotel/facility',
   'GET /app/hotel/facilityType',

@@ -55,12 +55,21 @@ async function application(request: APIRequestContext, token: string): Promise<s
   return `/pages/center/subscribe/info/index?id=${id}`
 }
 
-/** An unpaid order of the first restaurant's first set meal: its detail. */
-async function mealOrder(request: APIRequestContext, token: string): Promise<string> {
+/** The first restaurant's first set meal. */
+async function firstMeal(request: APIRequestContext, token: string): Promise<{ id: number }> {
   const shops = await api<unknown>(request, token, 'GET', '/app/gourmet/list', { pageNum: '1', pageSize: '1' })
   const shopId = (shops.rows as { id: number }[])[0].id
   const meals = await api<unknown>(request, token, 'GET', '/app/gourmetMeal/list', { gourmetShopId: String(shopId) })
-  const meal = (meals.rows as { id: number }[])[0]
+  return (meals.rows as { id: number }[])[0]
+}
+
+async function mealForm(request: APIRequestContext, token: string): Promise<string> {
+  return `/pages/index/foods/info/order/order?id=${(await firstMeal(request, token)).id}`
+}
+
+/** An unpaid order of the first restaurant's first set meal: its detail. */
+async function mealOrder(request: APIRequestContext, token: string): Promise<string> {
+  const meal = await firstMeal(request, token)
   const order = await api<{ id: number }>(request, token, 'POST', '/app/mealOrder', { mealId: meal.id, mealNum: 1, phone: '13812345678' })
   expect(order.code, order.msg).toBe(200)
   return `/pages/center/order/info/info?id=${order.data!.id}&orderType=3`
@@ -137,6 +146,7 @@ const SCREENS: Screen[] = [
   { name: 'meal orders', url: '/pages/center/order/index', signedIn: true, only: 'GET /app/mealOrder/list', pick: orderKind('美食订单') },
   { name: 'in-stay menu', url: '', ownMember: true, only: 'GET /app/prod/menu', prepare: stay },
   { name: 'in-stay goods', url: '', ownMember: true, only: 'GET /app/prod/list', prepare: stay },
+  { name: 'meal order form', url: '', signedIn: true, prepare: mealForm },
   { name: 'level consumption', url: '/pages/center/level/level', signedIn: true, only: 'GET /hotel/memberLogin/getMemberConsumption', ready: /共消费/ },
 ]
 
