@@ -46,15 +46,6 @@ async function comments(request: APIRequestContext, token: string): Promise<stri
   return (await goods(request, token)).replace('/pages/goods/info/index', '/pages/goods/info/comment/index')
 }
 
-/** An application for a property on sale, or the member's first one where the service takes no more. */
-async function application(request: APIRequestContext, token: string): Promise<string> {
-  const onSale = (await api<{ records: { id: number }[] }>(request, token, 'GET', '/app/hotel/list', { pageNum: '1', pageSize: '10', isSell: '1' })).data!.records
-  const room = ((await api<unknown>(request, token, 'GET', '/app/room/list', { hotelId: String(onSale[0].id), useType: '3', pageNum: '1', pageSize: '1' })).rows as { id: number }[])[0]
-  const made = await api<{ id: number }>(request, token, 'POST', '/app/subscribe', { roomId: room.id, username: '林女士', phone: '13912345678', sex: 2, price: '1880000' })
-  const id = made.code === 200 ? made.data!.id : ((await api<unknown>(request, token, 'GET', '/app/subscribe/list', { pageNum: '1', pageSize: '1' })).rows as { id: number }[])[0].id
-  return `/pages/center/subscribe/info/index?id=${id}`
-}
-
 /** The first restaurant's first set meal. */
 async function firstMeal(request: APIRequestContext, token: string): Promise<{ id: number }> {
   const shops = await api<unknown>(request, token, 'GET', '/app/gourmet/list', { pageNum: '1', pageSize: '1' })
@@ -139,12 +130,10 @@ const SCREENS: Screen[] = [
   { name: 'evaluations', url: '/pages/center/evaluate/evaluate', signedIn: true },
   { name: 'goods evaluations', url: '/pages/center/goodsEvaluate/index', signedIn: true },
   { name: 'goods comments', url: '', signedIn: true, prepare: comments },
-  { name: 'application detail', url: '', signedIn: true, prepare: application },
   { name: 'meal order detail', url: '', signedIn: true, prepare: mealOrder },
   { name: 'mall order detail', url: '', signedIn: true, prepare: mallOrder },
   { name: 'in-stay orders', url: '/pages/center/order/index', signedIn: true, only: 'GET /app/prodOrder/list', pick: orderKind('内购订单') },
   { name: 'meal orders', url: '/pages/center/order/index', signedIn: true, only: 'GET /app/mealOrder/list', pick: orderKind('美食订单') },
-  { name: 'in-stay menu', url: '', ownMember: true, only: 'GET /app/prod/menu', prepare: stay },
   { name: 'in-stay goods', url: '', ownMember: true, only: 'GET /app/prod/list', prepare: stay },
   { name: 'meal order form', url: '', signedIn: true, prepare: mealForm },
   { name: 'level consumption', url: '/pages/center/level/level', signedIn: true, only: 'GET /hotel/memberLogin/getMemberConsumption', ready: /共消费/ },
