@@ -5,6 +5,7 @@ import type { APIRequestContext, BrowserContext, Locator, Page, Route } from '@p
 import AxeBuilder from '@axe-core/playwright'
 import { DEMO_PASSWORD, DEMO_PHONE, expect, latestSmsCode, onRoute, screen, test, type Envelope, type Member } from './fixtures'
 import { api, book, fillAddress, fillBooking, fillComplaint, recharge } from './steps'
+import { checkInTonight } from './control-stay'
 import { ACTION_OPS, SCREEN_OPS, STARTUP_OPS, type ActionName, type ScreenName } from './fault-table'
 import { catalogue, operationOf, type OperationKey } from './operations'
 
@@ -19,10 +20,14 @@ interface Screen {
   name: ScreenName
   url: string
   signedIn?: boolean
+  /** a member of its own, signed in: one whose records the screen's preparing changes for good (a stay) */
+  ownMember?: boolean
   /** what shows once loaded, where the list states are not on show then */
   ready?: string | RegExp
   /** only this operation fails: one the screen calls once an earlier one has answered */
   only?: OperationKey
+  /** what the guest does once the screen is open, so that it calls the operation of `only` */
+  pick?: (page: Page) => Promise<void>
   /** the record the screen opens on, made or found through the service: answers the address */
   prepare?: (request: APIRequestContext, token: string) => Promise<string>
 }
@@ -35,6 +40,62 @@ async function booking(request: APIRequestContext, token: string): Promise<strin
 async function goods(request: APIRequestContext, token: string): Promise<string> {
   const list = await api<{ records: { id: number }[] }>(request, token, 'GET', '/app/goods/spu/list', { pageNum: '1', pageSize: '1' })
   return `/pages/goods/info/index?id=${list.data!.records[0].id}`
+}
+
+async function comments(request: APIRequestContext, token: string): Promise<string> {
+  return (await goods(request, token)).replace('/pages/goods/info/index', '/pages/goods/info/comment/index')
+}
+
+/** The first restaurant's first set meal. */
+async function firstMeal(request: APIRequestContext, token: string): Promise<{ id: number }> {
+  const shops = await api<unknown>(request, token, 'GET', '/app/gourmet/list', { pageNum: '1', pageSize: '1' })
+  const shopId = (shops.rows as { id: number }[])[0].id
+  const meals = await api<unknown>(request, token, 'GET', '/app/gourmetMeal/list', { gourmetShopId: String(shopId) })
+  return (meals.rows as { id: number }[])[0]
+}
+
+async function mealForm(request: APIRequestContext, token: string): Promise<string> {
+  return `/pages/index/foods/info/order/order?id=${(await firstMeal(request, token)).id}`
+}
+
+/** An unpaid order of the first restaurant's first set meal: its detail. */
+async function mealOrder(request: APIRequestContext, token: string): Promise<string> {
+  const meal = await firstMeal(request, token)
+  const order = await api<{ id: number }>(request, token, 'POST', '/app/mealOrder', { mealId: meal.id, mealNum: 1, phone: '13812345678' })
+  expect(order.code, order.msg).toBe(200)
+  return `/pages/center/order/info/info?id=${order.data!.id}&orderType=3`
+}
+
+/** An unpaid mall order of one piece of the first goods in stock: its detail. */
+async function mallOrder(request: APIRequestContext, token: string): Promise<string> {
+  const goods = await api<{ records: { id: number }[] }>(request, token, 'GET', '/app/goods/spu/list', { pageNum: '1', pageSize: '20' })
+  for (const g of goods.data!.records) {
+    const skus = (await api<{ records: { id: number; stock: number; safeguardVos: { id: number }[] }[] }>(request, token, 'GET', '/app/goods/spu/sku', { spuId: String(g.id) })).data!.records
+    const k = skus.find((x) => x.stock > 0 && x.safeguardVos.length > 0)
+    if (!k) continue
+    const order = await api<{ id: number }>(request, token, 'POST', '/app/goods/order/createOrder', {
+      username: '韩梅梅', phone: '13812345678', sex: 2, address: '浙江省杭州市西湖区文三路1号',
+      goodsOrderItemBos: [{ skuId: k.id, safeguardId: k.safeguardVos[0].id, count: 1 }],
+    })
+    expect(order.code, order.msg).toBe(200)
+    return `/pages/center/order/info/info?id=${order.data!.id}&orderType=5`
+  }
+  throw new Error('no goods in stock')
+}
+
+/** A stay from tonight at a hotel with a free room, checked in: the in-stay shop. */
+async function stay(request: APIRequestContext, token: string): Promise<string> {
+  await checkInTonight(request, token)
+  return '/pages/index/shop/shop'
+}
+
+/** The order centre's picker set to `kind`. */
+const orderKind = (kind: string) => async (page: Page) => {
+  await screen(page).locator('[data-action="kind"]').click()
+  await page.locator('.van-picker-column__item', { hasText: kind }).click()
+  await expect(page.locator('.van-picker-column__item--selected')).toHaveText(kind)
+  await page.locator('.van-picker__confirm').click()
+  await expect(screen(page).locator('[data-action="kind"]')).toHaveText(kind)
 }
 
 // the screens the journeys open, with the operations each calls on open
@@ -67,6 +128,14 @@ const SCREENS: Screen[] = [
   { name: 'property rooms', url: '/pages/index/roomSale/info/info?id=2', signedIn: true, only: 'GET /app/room/list' },
   { name: 'invoice heads', url: '/pages/center/invoice/index?info=&pageType=1', signedIn: true },
   { name: 'evaluations', url: '/pages/center/evaluate/evaluate', signedIn: true },
+  { name: 'goods evaluations', url: '/pages/center/goodsEvaluate/index', signedIn: true },
+  { name: 'goods comments', url: '', signedIn: true, prepare: comments },
+  { name: 'meal order detail', url: '', signedIn: true, prepare: mealOrder },
+  { name: 'mall order detail', url: '', signedIn: true, prepare: mallOrder },
+  { name: 'in-stay orders', url: '/pages/center/order/index', signedIn: true, only: 'GET /app/prodOrder/list', pick: orderKind('内购订单') },
+  { name: 'meal orders', url: '/pages/center/order/index', signedIn: true, only: 'GET /app/mealOrder/list', pick: orderKind('美食订单') },
+  { name: 'in-stay goods', url: '', ownMember: true, only: 'GET /app/prod/list', prepare: stay },
+  { name: 'meal order form', url: '', signedIn: true, prepare: mealForm },
   { name: 'level consumption', url: '/pages/center/level/level', signedIn: true, only: 'GET /hotel/memberLogin/getMemberConsumption', ready: /共消费/ },
 ]
 
@@ -131,18 +200,19 @@ const loadedView = (page: Page, ready?: string | RegExp) =>
 test.describe('a fault on a screen’s first load', () => {
   for (const s of SCREENS) {
     for (const fault of FAULTS) {
-      test(`${s.name}: ${fault}`, async ({ page, context, signedIn, request }) => {
+      test(`${s.name}: ${fault}`, async ({ page, context, signedIn, request, freshPhone }) => {
         const errors: string[] = []
         page.on('pageerror', (e) => errors.push(e.message))
-        if (s.signedIn) {
-          reader = await signedIn(reader ?? 'new')
-          await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
-        }
-        const url = s.prepare ? await s.prepare(request, reader!.token) : s.url
+        let member: Member | null = null
+        if (s.ownMember) member = await signedIn({ token: await wechatToken(request, `faults-${freshPhone()}`) })
+        else if (s.signedIn) member = reader = await signedIn(reader ?? 'new')
+        if (member) await page.addInitScript(() => localStorage.setItem('hasLogin', 'true'))
+        const url = s.prepare ? await s.prepare(request, member!.token) : s.url
         if (fault === 'timeout') await page.clock.install()
         const injected = await inject(context, fault, s.only)
 
         await page.goto(`/#${url}`)
+        await s.pick?.(page)
         await expect.poll(() => injected.hit.size, { message: 'the screen calls its operations' }).toBeGreaterThan(0)
         if (fault === 'timeout') await page.clock.fastForward('01:01')
 
