@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, onRoute, screen, test } from './fixtures'
-import { api, book, payWith, recharge } from './steps'
+import { api, book, checkedIn, payWith, recharge } from './steps'
 
 // The order centre against the real service: bookings are made through the service (what the booking
 // journeys already walk), then the guest pays, cancels, evaluates and asks for an invoice on screen.
@@ -56,9 +56,7 @@ test('cancel a paid booking within 30 minutes, and the balance is back', async (
 test('after an operator check-in and check-out, evaluate the stay', async ({ page, signedIn, request, operator }) => {
   const m = await signedIn()
   await recharge(request, m.token, 1000)
-  const orderId = await book(request, m.token)
-  await payByBalance(request, m.token, orderId)
-  expect((await operator('order/checkIn', { orderId })).code).toBe(200)
+  const orderId = await checkedIn(request, m.token, operator)
   expect((await operator('order/checkOut', { orderId })).code).toBe(200)
 
   await openDetail(page, orderId)
@@ -81,9 +79,8 @@ test('after an operator check-in and check-out, evaluate the stay', async ({ pag
 test('set an invoice head on the finished order and open the invoice detail', async ({ page, signedIn, request, operator }) => {
   const m = await signedIn()
   await recharge(request, m.token, 1000)
-  const orderId = await book(request, m.token)
-  await payByBalance(request, m.token, orderId)
-  for (const step of ['checkIn', 'checkOut', 'finish']) expect((await operator(`order/${step}`, { orderId })).code).toBe(200)
+  const orderId = await checkedIn(request, m.token, operator)
+  for (const step of ['checkOut', 'finish']) expect((await operator(`order/${step}`, { orderId })).code).toBe(200)
   const head = await api(request, m.token, 'POST', '/app/hotel/invoiceHead', {
     invoiceType: 1, headType: 2, invoiceHeadName: '岚舍差旅服务有限公司', unitTaxNo: '91440300MA5F000001', mailbox: 'finance@lanshe.cn',
   })

@@ -46,6 +46,26 @@ export async function book(request: APIRequestContext, token: string, hotels: re
 }
 
 /**
+ * A paid booking the operator has checked in. Journeys running side by side fill hotels' rooms tonight, so
+ * each hotel is tried in turn until one still has a room free to check in.
+ */
+export async function checkedIn(
+  request: APIRequestContext,
+  token: string,
+  operator: (path: string, data?: unknown) => Promise<Envelope>,
+): Promise<number> {
+  for (const hotelId of HOTELS) {
+    const orderId = await book(request, token, [hotelId]).catch(() => 0)
+    if (!orderId) continue
+    await api(request, token, 'POST', '/app/balancePay', { orderId, payType: 'BALANCE', orderType: 1 })
+    if ((await operator('order/checkIn', { orderId })).code === 200) return orderId
+    // the paid booking that found no room is given back, so it holds nothing of the hotel's
+    await api(request, token, 'PUT', '/app/order/cancelOrder', { orderId: String(orderId) }, true)
+  }
+  throw new Error('no hotel with a room free to check in')
+}
+
+/**
  * The room type with the most rooms left tonight (the stay the hotel detail offers first) at a hotel that
  * takes bookings, so that journeys booking side by side do not take its last room from under this one.
  */
