@@ -5,14 +5,14 @@
 //   npm run bench:lighthouse          goal: a score of 98 or more on both
 //   SKIP_BUILD=1 measures the last bench build; CHROME_PATH picks the browser (default: chromium on PATH);
 //   REPORT_DIR=folder keeps each run's full report there (JSON).
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
+import { freePort, startService } from '../phone.mjs'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const appDir = join(root, '.tmp/bench-lighthouse/app')
@@ -29,37 +29,6 @@ const METRICS = [
   ['cumulative-layout-shift', 'CLS'],
   ['speed-index', 'SI'],
 ]
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-async function startService(port, dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, DEMO_MODE: 'true', LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const until = Date.now() + 60000
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`the service stopped (exit ${child.exitCode})`)
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/prod-api/health`)).ok) return child
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  child.kill()
-  throw new Error('the service did not come up within 60 s')
-}
 
 function chromePath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
@@ -86,7 +55,7 @@ if (!existsSync(join(appDir, 'index.html'))) {
 
 const dataDir = mkdtempSync(join(tmpdir(), 'lighthouse-'))
 const port = await freePort()
-const service = await startService(port, dataDir)
+const service = await startService({ port, dataDir, appDir, quiet: true })
 const base = `http://127.0.0.1:${port}/`
 const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 if (process.getuid?.() === 0) flags.push('--no-sandbox')

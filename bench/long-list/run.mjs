@@ -14,6 +14,7 @@ import { join } from 'node:path'
 import { createInterface } from 'node:readline'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { NETWORK, PROFILE } from '../phone.mjs'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 const appDir = join(root, '.tmp/bench-long-list/app')
@@ -24,17 +25,6 @@ const SHOWN = [1, 10, 25, 50]
 const LONG_TASK_GOAL_MS = 50
 const ROUTE = '/pages/index/roomReservation/roomReservation'
 const TIMEOUT_MS = 30000
-
-const PROFILE = {
-  viewport: { width: 412, height: 823 },
-  deviceScaleFactor: 1.75,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
-}
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
 async function startService() {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/long-list/serve.ts'], {

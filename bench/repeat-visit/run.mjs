@@ -10,13 +10,13 @@
 //   npm run bench:repeat-visit      SKIP_BUILD=1 measures the last bench build
 // The phone profile and the probes are those of bench/first-screen/run.mjs.
 /* global PerformanceObserver, requestAnimationFrame, performance */
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { NETWORK, PROFILE, freePort, startService } from '../phone.mjs'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 // a build of its own, so that a bench never replaces the build another process is serving
@@ -25,54 +25,6 @@ const RUNS = Number(process.env.RUNS ?? 9)
 const GOAL_STARTUP_MS = 1000
 const GOAL_CARD_MS = 1600
 const TIMEOUT_MS = 30000
-
-const PROFILE = {
-  viewport: { width: 412, height: 823 },
-  deviceScaleFactor: 1.75,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 11; moto g power (2022)) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36',
-}
-const NETWORK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-async function startService(port, dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, DEMO_MODE: 'true', LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'inherit', 'inherit'],
-  })
-  const health = `http://127.0.0.1:${port}/prod-api/health`
-  const until = Date.now() + 60000
-  while (Date.now() < until) {
-    if (child.exitCode !== null) throw new Error(`the service stopped (exit ${child.exitCode})`)
-    try {
-      if ((await fetch(health)).ok) return child
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  child.kill()
-  throw new Error('the service did not come up within 60 s')
-}
 
 // Runs in the page before any of its scripts: the latest LCP candidate of the startup screen and the
 // moment the first hotel card stands on screen with its picture drawn.
@@ -167,7 +119,7 @@ if (!existsSync(join(appDir, 'sw.js'))) {
 
 const dataDir = mkdtempSync(join(tmpdir(), 'repeat-visit-'))
 const port = await freePort()
-const service = await startService(port, dataDir)
+const service = await startService({ port, dataDir, appDir })
 const base = `http://127.0.0.1:${port}/`
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
